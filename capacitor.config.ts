@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'br.com.vantora.app',
+  appName: 'Vantora',
+  webDir: 'dist/app/browser',
+  plugins: {
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#0d1b2a',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,181 @@
+import { addVirtualAuthenticator } from './support/authenticator';
+import {
+  DEMO,
+  expect,
+  field,
+  openApp,
+  tabButton,
+  test,
+  toast,
+  typeLogin,
+} from './support/fixtures';
+import { dumpBrowserStorage, readableForms } from './support/storage';
+
+const UNEXPECTED = 'Ocorreu um erro inesperado nesta ação';
+
+async function logout(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu da conta' }).click();
+  await page.getByText('Deslogar', { exact: true }).click();
+}
+
+test.describe('login and the two tab layouts', () => {
+  test('opens on "Entrar", logs in to "Consulta" and logs out again', async ({ page, standIn }) => {
+    await openApp(page);
+    await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
+      'Entrar',
+      'Qr Code',
+      'Consulta',
+    ]);
+    await expect(field(page, 'Usuário')).toHaveValue('');
+
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+
+    await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
+      'Consulta',
+      'Qr Code',
+      'Contrato',
+    ]);
+    await expect(tabButton(page, 'consulta')).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-tabs-login')).toHaveCount(0);
+
+    await logout(page);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
+    await expect(field(page, 'Usuário')).toHaveValue(DEMO.username);
+    await expect(field(page, 'Senha')).toHaveValue('');
+
+    const logins = (await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens'));
+    expect(logins).toHaveLength(1);
+  });
+
+  test('the fingerprint logs in without typing once a pair is stored', async ({ page }) => {
+    await addVirtualAuthenticator(page, true);
+    await openApp(page);
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+
+    await logout(page);
+    // The new login screen raises the prompt at once; the authenticator accepts it.
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+    await expect(tabButton(page, 'consulta')).toHaveClass(/tab-selected/);
+  });
+
+  test('a refused fingerprint shows nothing and leaves the form usable', async ({
+    page,
+    standIn,
+  }) => {
+    const { cdp, authenticatorId } = await addVirtualAuthenticator(page, true);
+    await openApp(page);
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    const asked = new Promise<void>((resolve) =>
+      cdp.once('WebAuthn.credentialAsserted', () => resolve()),
+    );
+    await logout(page);
+    await expect(field(page, 'Usuário')).toHaveValue(DEMO.username);
+    await Promise.race([asked, page.waitForTimeout(1500)]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
+    const logins = (await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens'));
+    expect(logins).toHaveLength(1);
+  });
+
+  test('a wrong password shows the service message', async ({ page }) => {
+    await openApp(page);
+    await typeLogin(page, DEMO.username, 'errada');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(toast(page, 'Usuário ou senha inválidos.')).toBeVisible();
+    await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
+    await expect(field(page, 'Senha')).toHaveValue('errada');
+  });
+
+  test('a service that does not answer shows the fixed message', async ({ page, standIn }) => {
+    await standIn.fault({ method: 'POST', path: '/vantora.api/auth/tokens', drop: true });
+    await openApp(page);
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(toast(page, UNEXPECTED)).toBeVisible();
+  });
+
+  test('a message with markup is shown as text', async ({ page, standIn }) => {
+    const mensagem = '<b>Conta</b> <img src=x onerror="window.__pwned=1"> bloqueada';
+    await standIn.fault({
+      method: 'POST',
+      path: '/vantora.api/auth/tokens',
+      status: 403,
+      body: { mensagem },
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(toast(page, mensagem)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).toBeUndefined();
+  });
+
+  test('"Entrar" pressed twice gives one main layout', async ({ page, standIn }) => {
+    await standIn.fault({ method: 'POST', path: '/vantora.api/auth/tokens', delayMs: 400 });
+    await openApp(page);
+    await typeLogin(page, DEMO.username, DEMO.password);
+    const entrar = page.getByRole('button', { name: 'Entrar' });
+    await entrar.click();
+    await entrar.click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+    await expect
+      .poll(
+        async () => (await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens')).length,
+      )
+      .toBe(2);
+    await page.waitForTimeout(600);
+    await expect(page.locator('app-tabs')).toHaveCount(1);
+    await expect(tabButton(page, 'consulta')).toHaveClass(/tab-selected/);
+  });
+});
+
+test.describe('secrets', () => {
+  test('the token travels as the whole Authorization value and no secret is readable', async ({
+    page,
+    standIn,
+    consoleTexts,
+  }) => {
+    await addVirtualAuthenticator(page, true);
+    await openApp(page);
+    await typeLogin(page, DEMO.username, DEMO.password);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/vantora.api/auth/tokens'));
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const token: string = (await (await answer).json()).token;
+    expect(token).toBeTruthy();
+
+    // Opening "Contrato" reads the stored token and loads the reference lists with it.
+    await tabButton(page, 'contrato').click();
+    await expect
+      .poll(async () => (await standIn.requests()).filter((r) => r.url.includes('/api/')).length)
+      .toBeGreaterThanOrEqual(8);
+    const authorized = (await standIn.requests()).filter((r) =>
+      r.url.includes('/vantora.api/api/'),
+    );
+    for (const r of authorized) expect(r.headers['authorization']).toBe(token);
+
+    // Log out and back in with the fingerprint, so every store has been written and read.
+    await logout(page);
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+
+    const storage = await dumpBrowserStorage(page);
+    expect(storage).toContain('username');
+    for (const secret of [DEMO.password, token]) {
+      for (const form of readableForms(secret)) expect(storage).not.toContain(form);
+    }
+    const settings = await (await standIn.api.get('settings.json')).json();
+    for (const text of consoleTexts) {
+      for (const secret of [DEMO.password, token, settings.fingerprintClientSecret]) {
+        expect(text).not.toContain(secret);
+      }
+    }
+  });
+});

@@ -1,0 +1,25 @@
+// npm test: lint, unit tests, the stand-in's tests, a production build with its size check,
+// then the browser tests against a freshly started stand-in.
+import { spawnSync } from 'node:child_process';
+
+import { ensureInstalled, run } from './ensure-installed.mjs';
+
+ensureInstalled();
+run('npm', ['run', 'lint']);
+run('npx', ['ng', 'test', '--watch=false']);
+run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
+
+console.log('\n> ng build');
+const build = spawnSync('npx', ['ng', 'build'], {
+  encoding: 'utf8',
+  env: { ...process.env, NO_COLOR: '1' },
+});
+process.stdout.write(build.stdout);
+process.stderr.write(build.stderr);
+if (build.status !== 0) process.exit(build.status ?? 1);
+run(process.execPath, ['scripts/check-bundle.mjs'], {
+  input: build.stdout,
+  stdio: ['pipe', 'inherit', 'inherit'],
+});
+
+run('npx', ['playwright', 'test']);

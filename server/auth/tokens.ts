@@ -1,0 +1,42 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.js';
+
+function digest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export class TokenStore {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Issues a new opaque token; only its digest is stored. */
+  issue(username: string): string {
+    const token = randomBytes(32).toString('base64url');
+    const issuedAt = this.now();
+    this.db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(issuedAt);
+    this.db
+      .prepare(
+        'INSERT INTO tokens (token_hash, username, emitido_em, expira_em) VALUES (?, ?, ?, ?)',
+      )
+      .run(digest(token), username, issuedAt, issuedAt + this.ttlSeconds * 1000);
+    return token;
+  }
+
+  /** The user a live token belongs to, or undefined for an unknown or expired one. */
+  userOf(token: string): string | undefined {
+    if (token.length === 0 || token.length > 512) return undefined;
+    const row = this.db
+      .prepare<[string, number], { username: string }>(
+        'SELECT username FROM tokens WHERE token_hash = ? AND expira_em > ?',
+      )
+      .get(digest(token), this.now());
+    return row?.username;
+  }
+
+  clear(): void {
+    this.db.prepare('DELETE FROM tokens').run();
+  }
+}

@@ -1,0 +1,151 @@
+import type { Db } from '../db/database.js';
+import { digitsOnly } from './validation/formats.js';
+
+export interface StoredContract {
+  protocolo: string;
+  numero: string;
+  chassi: string;
+  fornecedor: string;
+  registradoPor: string;
+  registradoEm: string;
+  dados: Record<string, unknown>;
+}
+
+export interface QueryFilter {
+  cpfCnpj?: string | null;
+  email?: string | null;
+  chassi?: string | null;
+  numeroContrato?: string | null;
+}
+
+export type RegisterResult = { ok: true; protocolo: string } | { ok: false; duplicate: string };
+
+interface Row {
+  protocolo: string;
+  numero: string;
+  chassi_normalizado: string;
+  fornecedor: string;
+  registrado_por: string;
+  registrado_em: string;
+  dados: string;
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+const normaliseChassi = (value: string): string => value.trim().toUpperCase();
+const normaliseEmail = (value: string): string => value.trim().toLowerCase();
+
+function toContract(row: Row): StoredContract {
+  const dados = JSON.parse(row.dados) as Record<string, unknown>;
+  const veiculos = dados['veiculos'] as Record<string, unknown>[] | undefined;
+  return {
+    protocolo: row.protocolo,
+    numero: row.numero,
+    chassi: asText(veiculos?.[0]?.['chassi']),
+    fornecedor: row.fornecedor,
+    registradoPor: row.registrado_por,
+    registradoEm: row.registrado_em,
+    dados,
+  };
+}
+
+export class ContractStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Stores a validated record under a new protocol, refusing a contract number already taken. */
+  register(record: Record<string, unknown>, username: string): RegisterResult {
+    const contrato = record['contrato'] as Record<string, unknown>;
+    const veiculo = (record['veiculos'] as Record<string, unknown>[])[0] ?? {};
+    const devedor = record['devedor'] as Record<string, unknown>;
+    const agente = record['agenteFinanceiro'] as Record<string, unknown>;
+    const numero = asText(contrato['numero']);
+    const at = new Date(this.now());
+
+    return this.db.transaction((): RegisterResult => {
+      const taken = this.db.prepare('SELECT 1 FROM contratos WHERE numero = ?').get(numero);
+      if (taken) return { ok: false, duplicate: numero };
+      const protocolo = this.nextProtocol(at.getFullYear());
+      this.db
+        .prepare(
+          `INSERT INTO contratos (protocolo, numero, chassi_normalizado, documento_devedor,
+             email_normalizado, fornecedor, registrado_por, registrado_em, dados)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          protocolo,
+          numero,
+          normaliseChassi(asText(veiculo['chassi'])),
+          digitsOnly(asText(devedor['cnpj'])),
+          normaliseEmail(asText(contrato['email'])),
+          asText(agente['nome']),
+          username,
+          at.toISOString(),
+          JSON.stringify(record),
+        );
+      return { ok: true, protocolo };
+    })();
+  }
+
+  /** Protocols are the year followed by a sequence that never goes back, even after a reset. */
+  private nextProtocol(year: number): string {
+    const name = `protocolo-${year}`;
+    const row = this.db
+      .prepare<[string], { valor: number }>(
+        `INSERT INTO sequencias (nome, valor) VALUES (?, 1)
+         ON CONFLICT(nome) DO UPDATE SET valor = valor + 1 RETURNING valor`,
+      )
+      .get(name);
+    return `${year}${String(row?.valor ?? 1).padStart(6, '0')}`;
+  }
+
+  /** Contracts matching every filter that is given (null and "" filters are ignored). */
+  query(filter: QueryFilter): StoredContract[] {
+    const where: string[] = [];
+    const params: string[] = [];
+    if (filter.cpfCnpj) {
+      const digits = digitsOnly(filter.cpfCnpj);
+      if (digits === '') return [];
+      where.push('documento_devedor = ?');
+      params.push(digits);
+    }
+    if (filter.email) {
+      where.push('email_normalizado = ?');
+      params.push(normaliseEmail(filter.email));
+    }
+    if (filter.chassi) {
+      where.push('chassi_normalizado = ?');
+      params.push(normaliseChassi(filter.chassi));
+    }
+    if (filter.numeroContrato) {
+      where.push('numero = ?');
+      params.push(filter.numeroContrato);
+    }
+    if (where.length === 0) return [];
+    return this.db
+      .prepare<string[], Row>(
+        `SELECT * FROM contratos WHERE ${where.join(' AND ')} ORDER BY registrado_em, protocolo`,
+      )
+      .all(...params)
+      .map(toContract);
+  }
+
+  find(protocolo: string): StoredContract | undefined {
+    const row = this.db
+      .prepare<[string], Row>('SELECT * FROM contratos WHERE protocolo = ?')
+      .get(protocolo);
+    return row ? toContract(row) : undefined;
+  }
+
+  list(): StoredContract[] {
+    return this.db
+      .prepare<[], Row>('SELECT * FROM contratos ORDER BY registrado_em, protocolo')
+      .all()
+      .map(toContract);
+  }
+
+  clear(): void {
+    this.db.prepare('DELETE FROM contratos').run();
+  }
+}

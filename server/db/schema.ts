@@ -1,0 +1,44 @@
+/** Tables of the stand-in; each statement is safe to run on every start. */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS usuarios (
+  username TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  criado_em TEXT NOT NULL,
+  atualizado_em TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  username TEXT NOT NULL REFERENCES usuarios(username) ON DELETE CASCADE,
+  emitido_em INTEGER NOT NULL,
+  expira_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_expira_em ON tokens(expira_em);
+
+CREATE TABLE IF NOT EXISTS referencias (
+  tipo TEXT NOT NULL,
+  ordem INTEGER NOT NULL,
+  dados TEXT NOT NULL,
+  PRIMARY KEY (tipo, ordem)
+);
+
+CREATE TABLE IF NOT EXISTS sequencias (
+  nome TEXT PRIMARY KEY,
+  valor INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS contratos (
+  protocolo TEXT PRIMARY KEY,
+  numero TEXT NOT NULL UNIQUE,
+  chassi_normalizado TEXT NOT NULL,
+  documento_devedor TEXT NOT NULL,
+  email_normalizado TEXT NOT NULL,
+  fornecedor TEXT NOT NULL,
+  registrado_por TEXT NOT NULL,
+  registrado_em TEXT NOT NULL,
+  dados TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS contratos_chassi ON contratos(chassi_normalizado);
+CREATE INDEX IF NOT EXISTS contratos_documento ON contratos(documento_devedor);
+CREATE INDEX IF NOT EXISTS contratos_email ON contratos(email_normalizado);
+`;

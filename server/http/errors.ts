@@ -1,0 +1,93 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MENSAGENS } from './messages.js';
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'um texto',
+  number: 'um número',
+  integer: 'um número inteiro',
+  boolean: 'verdadeiro ou falso',
+  object: 'um objeto',
+  array: 'uma lista',
+  null: 'nulo',
+};
+
+function fieldName(issue: SchemaIssue): string {
+  return issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+}
+
+/** Turns the first schema validation problem into a Portuguese sentence. */
+export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
+  if (!issue) return MENSAGENS.requisicaoInvalida;
+  const field = fieldName(issue);
+  switch (issue.keyword) {
+    case 'type': {
+      const types = String(issue.params['type'] ?? '')
+        .split(',')
+        .map((t) => TYPE_NAMES[t] ?? t)
+        .join(' ou ');
+      return field
+        ? `O campo ${field} deve ser ${types}.`
+        : `O corpo da requisição deve ser ${types}.`;
+    }
+    case 'required':
+      return `O campo ${[field, issue.params['missingProperty']].filter(Boolean).join('.')} é obrigatório.`;
+    case 'enum':
+      return `O campo ${field} tem um valor não aceito.`;
+    case 'minimum':
+    case 'maximum':
+    case 'minLength':
+    case 'maxLength':
+      return `O campo ${field} está fora dos limites aceitos.`;
+    case 'additionalProperties':
+      return `O campo ${String(issue.params['additionalProperty'])} não é aceito.`;
+    default:
+      return field ? `O campo ${field} é inválido.` : MENSAGENS.requisicaoInvalida;
+  }
+}
+
+function messageFor(error: FastifyError): { status: number; mensagem: string } {
+  if (error.validation) {
+    return { status: 400, mensagem: describeSchemaIssue(error.validation[0] as SchemaIssue) };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, mensagem: MENSAGENS.jsonInvalido };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, mensagem: MENSAGENS.corpoVazio };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, mensagem: MENSAGENS.corpoGrande };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, mensagem: MENSAGENS.tipoConteudo };
+  }
+  if (error instanceof SyntaxError || error.statusCode === 400) {
+    return { status: 400, mensagem: MENSAGENS.jsonInvalido };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const mensagem =
+      status === 404
+        ? MENSAGENS.naoEncontrado
+        : status === 403
+          ? MENSAGENS.acessoNegado
+          : MENSAGENS.requisicaoInvalida;
+    return { status, mensagem };
+  }
+  return { status: 500, mensagem: MENSAGENS.erroInterno };
+}
+
+/** Every failure leaves as `{ mensagem }`; stack traces stay in the server's log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, mensagem } = messageFor(error);
+    if (status >= 500) {
+      request.log.error(error, `${request.method} ${request.url.split('?')[0]} falhou`);
+    }
+    return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
+  });
+}

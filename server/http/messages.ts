@@ -1,0 +1,17 @@
+/** Texts the service answers with. */
+export const MENSAGENS = {
+  loginInvalido: 'Usuário ou senha inválidos.',
+  sessaoInvalida: 'Sessão expirada ou inválida. Entre novamente.',
+  naoEncontrado: 'Recurso não encontrado.',
+  documentoNaoEncontrado: 'Documento não encontrado.',
+  contratoNaoEncontrado: 'Contrato não encontrado.',
+  jsonInvalido: 'O corpo da requisição não é um JSON válido.',
+  corpoVazio: 'O corpo da requisição está vazio.',
+  corpoGrande: 'O corpo da requisição excede o limite de 1 MiB.',
+  tipoConteudo: 'Tipo de conteúdo não suportado. Envie os dados como application/json.',
+  requisicaoInvalida: 'Requisição inválida.',
+  acessoNegado: 'Acesso negado.',
+  erroInterno: 'Ocorreu um erro interno no servidor. Tente novamente mais tarde.',
+  informeFiltro: 'Informe ao menos um filtro.',
+  contratoInvalido: 'Os dados do contrato devem ser um objeto JSON.',
+} as const;

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.js';
+
+/** The app's run-time settings. */
+export async function settingsRoutes(
+  app: FastifyInstance,
+  { config, secrets }: Services,
+): Promise<void> {
+  const settings: Record<string, unknown> = {
+    fingerprintClientSecret: secrets.fingerprintClientSecret,
+  };
+  if (config.apiBaseUrl) settings['apiBaseUrl'] = config.apiBaseUrl;
+  if (config.trustedQrOrigins) settings['trustedQrOrigins'] = config.trustedQrOrigins;
+  const text = JSON.stringify(settings);
+
+  app.get('/settings.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(text),
+  );
+}

@@ -1,0 +1,20 @@
+import type { TokenStore } from './auth/tokens.js';
+import type { ServerConfig } from './config.js';
+import type { ContractStore } from './contracts/contract-store.js';
+import type { Db } from './db/database.js';
+import type { DocumentLinks } from './documents/document-links.js';
+import type { ServerSecrets } from './secrets.js';
+import type { FaultRegistry } from './test-mode/faults.js';
+import type { RequestJournal } from './test-mode/request-journal.js';
+
+/** What the route groups share; built once per server. */
+export interface Services {
+  config: ServerConfig;
+  db: Db;
+  secrets: ServerSecrets;
+  tokens: TokenStore;
+  contracts: ContractStore;
+  links: DocumentLinks;
+  faults: FaultRegistry;
+  journal: RequestJournal;
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.js';
+import type { FaultSpec } from './faults.js';
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', enum: ['GET', 'POST'] },
+    path: { type: 'string', minLength: 1, maxLength: 500 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: {},
+    headers: { type: 'object', additionalProperties: { type: 'string' } },
+    drop: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+/** Switches for the browser tests; registered only in test mode. */
+export async function testRoutes(root: FastifyInstance, services: Services): Promise<void> {
+  await root.register(async (app) => switches(app, services));
+}
+
+async function switches(app: FastifyInstance, services: Services): Promise<void> {
+  const { faults, journal, contracts, tokens, links } = services;
+
+  // Test clients often send a JSON content type with no body on reset and delete.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  app.post<{ Body: FaultSpec }>(
+    '/__test__/faults',
+    { schema: { body: faultSchema } },
+    async (request, reply) => reply.code(201).send(faults.add(request.body)),
+  );
+  app.get('/__test__/faults', async () => faults.list());
+  app.delete('/__test__/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/__test__/requests', async () => journal.list());
+  app.delete('/__test__/requests', async (_request, reply) => {
+    journal.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/__test__/contratos', async (request) =>
+    contracts.list().map((c) => ({
+      protocolo: c.protocolo,
+      numero: c.numero,
+      chassi: c.chassi,
+      registradoPor: c.registradoPor,
+      registradoEm: c.registradoEm,
+      documento: links.documentUrl(request, c.protocolo),
+      qrcode: links.qrCodeUrl(request, c.protocolo),
+      contrato: c.dados,
+    })),
+  );
+
+  app.post('/__test__/reset', async (_request, reply) => {
+    contracts.clear();
+    tokens.clear();
+    faults.clear();
+    journal.clear();
+    return reply.code(204).send();
+  });
+}

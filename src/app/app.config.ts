@@ -1,0 +1,31 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import localePt from '@angular/common/locales/pt';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  LOCALE_ID,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
+import { providePlatform } from '../platform/provide-platform';
+import { ConsoleErrorHandler } from './console-error-handler';
+
+registerLocaleData(localePt, 'pt-BR');
+
+/** The composition root: every service is a single root instance. */
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      provideHttpClient(withFetch()),
+      providePlatform(),
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: LOCALE_ID, useValue: 'pt-BR' },
+      { provide: ErrorHandler, useClass: ConsoleErrorHandler },
+    ],
+  };
+}

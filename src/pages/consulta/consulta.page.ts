@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+@Component({
+  selector: 'app-consulta-page',
+  host: { class: 'ion-page' },
+  imports: [IonContent],
+  template: `<ion-content class="ion-padding" />`,
+})
+export class ConsultaPage {}

@@ -1,0 +1,67 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { MenuComponent } from '../../components/menu/menu.component';
+import { ConsultaPage } from '../consulta/consulta.page';
+import { QrCodePage } from '../qr-code/qr-code.page';
+import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
+import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
+import { registerTabIcons } from '../tab-icons';
+
+type Tab = 'consulta' | 'qr-code' | 'contrato';
+
+/** The layout of a logged-in user, with the account menu in its toolbar. */
+@Component({
+  selector: 'app-tabs',
+  imports: [
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    ConsultaPage,
+    QrCodePage,
+    RegistrarContratoPage,
+  ],
+  schemas: BASIC_TABS_SCHEMAS,
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+})
+export class TabsPage {
+  private readonly popovers = inject(PopoverController);
+  protected readonly opened = signal<ReadonlySet<Tab>>(new Set<Tab>(['consulta']));
+
+  constructor() {
+    registerTabIcons();
+    defineBasicTabs();
+  }
+
+  protected tabChanged(event: Event): void {
+    const tab = selectedTab(event);
+    const opened = this.opened();
+    if (!opened.has(tab as Tab)) this.opened.set(new Set([...opened, tab as Tab]));
+  }
+
+  /** Opens the account menu next to the tapped button. */
+  async menuPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: MenuComponent,
+      event,
+      reference: 'trigger',
+      side: 'bottom',
+      alignment: 'end',
+    });
+    await popover.present();
+  }
+}

@@ -1,0 +1,58 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+
+import { BiometricPrompt } from '../biometric-prompt/biometric-prompt';
+import { CredentialStore } from '../credential-store/credential-store';
+import { KeyValueStore } from '../key-value-store/key-value-store';
+import { PlatformReady } from '../platform-ready/platform-ready';
+import { SplashScreen } from '../splash-screen/splash-screen';
+import { StatusBar } from '../status-bar/status-bar';
+import { Timers } from '../timers/timers';
+import { FakeBiometricPrompt } from './fake-biometric-prompt';
+import { FakeCredentialStore } from './fake-credential-store';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakePlatformReady } from './fake-platform-ready';
+import { FakeSplashScreen } from './fake-splash-screen';
+import { FakeStatusBar } from './fake-status-bar';
+import { FakeTimers } from './fake-timers';
+import { StoreOperationLog } from './store-operation-log';
+
+export { FakeBiometricPrompt } from './fake-biometric-prompt';
+export { FakeCredentialStore } from './fake-credential-store';
+export { FakeKeyValueStore } from './fake-key-value-store';
+export { FakePlatformReady } from './fake-platform-ready';
+export { FakeSplashScreen } from './fake-splash-screen';
+export { FakeStatusBar } from './fake-status-bar';
+export { FakeTimers } from './fake-timers';
+export { StoreOperationLog } from './store-operation-log';
+export type { StoreOperation } from './store-operation-log';
+
+/**
+ * In-memory stand-ins of every platform facility, for unit tests. Each is reachable both through
+ * its facility (`inject(Timers) as FakeTimers`) and through its own class (`inject(FakeTimers)`);
+ * the two stores share one `StoreOperationLog`.
+ */
+export function provideFakePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: StoreOperationLog, useFactory: () => new StoreOperationLog() },
+    {
+      provide: FakeKeyValueStore,
+      useFactory: () => new FakeKeyValueStore(inject(StoreOperationLog)),
+    },
+    {
+      provide: FakeCredentialStore,
+      useFactory: () => new FakeCredentialStore(inject(StoreOperationLog)),
+    },
+    { provide: FakeBiometricPrompt, useFactory: () => new FakeBiometricPrompt() },
+    { provide: FakeStatusBar, useFactory: () => new FakeStatusBar() },
+    { provide: FakeSplashScreen, useFactory: () => new FakeSplashScreen() },
+    { provide: FakePlatformReady, useFactory: () => new FakePlatformReady() },
+    { provide: FakeTimers, useFactory: () => new FakeTimers() },
+    { provide: KeyValueStore, useExisting: FakeKeyValueStore },
+    { provide: CredentialStore, useExisting: FakeCredentialStore },
+    { provide: BiometricPrompt, useExisting: FakeBiometricPrompt },
+    { provide: StatusBar, useExisting: FakeStatusBar },
+    { provide: SplashScreen, useExisting: FakeSplashScreen },
+    { provide: PlatformReady, useExisting: FakePlatformReady },
+    { provide: Timers, useExisting: FakeTimers },
+  ]);
+}

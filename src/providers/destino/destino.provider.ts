@@ -1,0 +1,13 @@
+import { Injectable } from '@angular/core';
+
+import { Endpoints } from '../base/endpoints';
+import { lookup } from '../base/lookup';
+
+@Injectable({ providedIn: 'root' })
+export class DestinoProvider {
+  private readonly list = lookup(Endpoints.destinos);
+
+  getDestinos(token: string) {
+    return this.list(token);
+  }
+}
