@@ -1,0 +1,131 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { APP_SETTINGS } from '../core/config/app-settings';
+import {
+  FakePlatformReady,
+  FakeSplashScreen,
+  FakeStatusBar,
+  provideFakePlatform,
+} from '../platform/testing/provide-fake-platform';
+import { AuthenticationService } from '../providers/authentication/authentication.service';
+import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { settle } from '../testing/settle';
+import { TEST_SETTINGS } from '../testing/test-settings';
+import { MyApp } from './app.component';
+import { AppRoot } from './app-root.service';
+
+describe('MyApp', () => {
+  let ready: FakePlatformReady;
+  let root: AppRoot;
+  let auth: AuthenticationService;
+  let queue: OfflineQueueService;
+  let starts: number;
+  let stops: number;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      ],
+    });
+    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
+    ready = TestBed.inject(FakePlatformReady);
+    root = TestBed.inject(AppRoot);
+    auth = TestBed.inject(AuthenticationService);
+    queue = TestBed.inject(OfflineQueueService);
+    starts = 0;
+    stops = 0;
+    const start = queue.startBackgroundSender.bind(queue);
+    const stop = queue.stopBackgroundSender.bind(queue);
+    vi.spyOn(queue, 'startBackgroundSender').mockImplementation(() => (starts++, start()));
+    vi.spyOn(queue, 'stopBackgroundSender').mockImplementation(() => (stops++, stop()));
+  });
+
+  it('starts on the login layout and hides the splash only once the platform is ready', async () => {
+    ready.hold();
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await settle();
+    expect(app.rootPage).toBe('login');
+    expect(root.layout().kind).toBe('login');
+    expect(TestBed.inject(FakeSplashScreen).hideCalls).toBe(0);
+    expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(0);
+
+    // A value announced before the app listens is not seen.
+    auth.setIsLoged(true);
+    ready.release();
+    await settle();
+    expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(1);
+    expect(TestBed.inject(FakeSplashScreen).hideCalls).toBe(1);
+    expect(root.layout().kind).toBe('login');
+    expect(starts).toBe(0);
+  });
+
+  it('follows the login state with one layout and at most one sender', async () => {
+    TestBed.createComponent(MyApp);
+    await settle();
+    const first = root.layout();
+
+    const steps: [boolean, string, number, number, boolean][] = [
+      // value, layout kind, starts, stops, new layout
+      [true, 'main', 1, 0, true],
+      [true, 'main', 1, 0, false],
+      [false, 'login', 1, 1, true],
+      [false, 'login', 1, 1, false],
+      [true, 'main', 2, 1, true],
+    ];
+    let previous = first;
+    for (const [value, kind, startCount, stopCount, fresh] of steps) {
+      auth.setIsLoged(value);
+      await settle();
+      const now = root.layout();
+      expect(now.kind).toBe(kind);
+      expect(now.id !== previous.id).toBe(fresh);
+      expect([starts, stops]).toEqual([startCount, stopCount]);
+      expect(queue.running).toBe(kind === 'main');
+      previous = now;
+    }
+  });
+
+  it('switches the root only after the announcing event has been handled', async () => {
+    TestBed.createComponent(MyApp);
+    await settle();
+    auth.setIsLoged(true);
+    expect(root.layout().kind).toBe('login');
+    await settle();
+    expect(root.layout().kind).toBe('main');
+  });
+
+  it('two true values in a row build one main layout', async () => {
+    TestBed.createComponent(MyApp);
+    await settle();
+    auth.setIsLoged(true);
+    auth.setIsLoged(true);
+    await settle();
+    const layout = root.layout();
+    await settle();
+    expect(root.layout()).toBe(layout);
+    expect(starts).toBe(1);
+  });
+
+  it('a root reset builds a fresh main layout and leaves the state and the sender alone', async () => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await settle();
+    auth.setIsLoged(true);
+    await settle();
+    const before = root.layout();
+    root.resetRoot();
+    expect(root.layout().kind).toBe('main');
+    expect(root.layout().id).not.toBe(before.id);
+    expect(root.holds(before.id)).toBe(false);
+    expect(app.rootPage).toBe('main');
+    expect([starts, stops]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,190 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { APP_SETTINGS } from '../../core/config/app-settings';
+import {
+  FakeBiometricPrompt,
+  FakeCredentialStore,
+  FakeKeyValueStore,
+  provideFakePlatform,
+  StoreOperationLog,
+} from '../../platform/testing/provide-fake-platform';
+import { AuthenticationService } from '../../providers/authentication/authentication.service';
+import { ToastService } from '../../shared/toast/toast.service';
+import { FakeToastService } from '../../testing/fake-toast.service';
+import { settle } from '../../testing/settle';
+import { TEST_SETTINGS } from '../../testing/test-settings';
+import { LoginPage } from './login.page';
+
+const LOGIN_URL = 'https://registro.test/vantora.api/auth/tokens';
+const UNEXPECTED = 'Ocorreu um erro inesperado nesta ação';
+
+describe('LoginPage', () => {
+  let http: HttpTestingController;
+  let keyValue: FakeKeyValueStore;
+  let credentials: FakeCredentialStore;
+  let biometric: FakeBiometricPrompt;
+  let toasts: FakeToastService;
+  let announced: boolean[];
+  let writesWhenAnnounced: number[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+        { provide: ToastService, useClass: FakeToastService },
+      ],
+    });
+    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    keyValue = TestBed.inject(FakeKeyValueStore);
+    credentials = TestBed.inject(FakeCredentialStore);
+    biometric = TestBed.inject(FakeBiometricPrompt);
+    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
+    const log = TestBed.inject(StoreOperationLog);
+    announced = [];
+    writesWhenAnnounced = [];
+    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => {
+      announced.push(value);
+      writesWhenAnnounced.push(log.writes().length);
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  async function createPage(): Promise<LoginPage> {
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    await settle();
+    return page;
+  }
+
+  describe('on creation', () => {
+    it.each([
+      ['nothing is stored', {}],
+      ['only the user name is stored', { username: 'ana' }],
+      ['the stored password is empty', { username: 'ana', password: '' }],
+    ])('with %s, leaves the form empty and raises no prompt', async (_name, stored) => {
+      const { username, password } = stored as { username?: string; password?: string };
+      if (username !== undefined) keyValue.seed('username', username);
+      if (password !== undefined) credentials.seed('password', password);
+      const page = await createPage();
+      expect(page.loginForm.getRawValue()).toEqual({ username: '', password: '' });
+      expect(biometric.calls).toEqual([]);
+    });
+
+    it('reads the user name before the password', async () => {
+      await createPage();
+      expect(TestBed.inject(StoreOperationLog).entries.map((e) => `${e.store}:${e.key}`)).toEqual([
+        'key-value:username',
+        'credential:password',
+      ]);
+    });
+
+    it('with a stored pair, fills in the user name and logs in with the recognised finger', async () => {
+      keyValue.seed('username', 'ana');
+      credentials.seed('password', 's3nh@');
+      biometric.answer = true;
+      const page = await createPage();
+
+      expect(page.loginForm.getRawValue()).toEqual({ username: 'ana', password: '' });
+      expect(biometric.calls).toEqual([
+        {
+          clientId: 'fingerprintVantoraApp',
+          clientSecret: TEST_SETTINGS.fingerprintClientSecret,
+          disableBackup: true,
+          localizedFallbackTitle: 'Use Pin',
+        },
+      ]);
+      // The stored values log in, not whatever the fields hold by then.
+      page.loginForm.controls.username.setValue('outra');
+      const request = http.expectOne(LOGIN_URL);
+      expect(request.request.body).toEqual({ username: 'ana', password: 's3nh@' });
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ token: 'T1' });
+      await settle();
+      expect(announced).toEqual([true]);
+    });
+
+    it('a finger that is not recognised sends nothing and shows nothing', async () => {
+      keyValue.seed('username', 'ana');
+      credentials.seed('password', 's3nh@');
+      biometric.answer = false;
+      await createPage();
+      http.expectNone(LOGIN_URL);
+      expect(toasts.shown).toEqual([]);
+    });
+  });
+
+  describe('loginApp', () => {
+    it('stores the pair and the token in order, then announces the login', async () => {
+      const page = await createPage();
+      page.loginForm.setValue({ username: 'ana', password: 'p' });
+      page.login();
+      http.expectOne(LOGIN_URL).flush({ token: 'T1', extra: 1 });
+      await settle();
+
+      expect(TestBed.inject(StoreOperationLog).writes()).toEqual([
+        { store: 'key-value', kind: 'set', key: 'username', value: 'ana' },
+        { store: 'credential', kind: 'set', key: 'password', value: 'p' },
+        { store: 'credential', kind: 'set', key: 'token', value: 'T1' },
+      ]);
+      expect(announced).toEqual([true]);
+      expect(writesWhenAnnounced).toEqual([3]);
+      expect(toasts.shown).toEqual([]);
+    });
+
+    it('sends empty fields as they are', async () => {
+      const page = await createPage();
+      page.login();
+      expect(http.expectOne(LOGIN_URL).request.body).toEqual({ username: '', password: '' });
+    });
+
+    it('announces the login even when a write fails', async () => {
+      const page = await createPage();
+      credentials.failNextWrite();
+      void page.loginApp('ana', 'p');
+      http.expectOne(LOGIN_URL).flush({ token: 'T1' });
+      await settle();
+      expect(credentials.peek('token')).toBe('T1');
+      expect(announced).toEqual([true]);
+    });
+
+    type Answer = { body: unknown; status?: number; network?: true };
+    it.each<[string, Answer, string | null]>([
+      ['a success without a token', { body: { nome: 'x' } }, null],
+      ['a success with an empty token', { body: { token: '' } }, null],
+      ['a success with an empty body', { body: '' }, null],
+      [
+        'a failure with a message',
+        { status: 401, body: { mensagem: 'Usuário ou senha inválidos.' } },
+        'Usuário ou senha inválidos.',
+      ],
+      ['a failure with an empty message', { status: 401, body: { mensagem: '' } }, UNEXPECTED],
+      ['a failure whose body is a list', { status: 400, body: [{ mensagem: 'a' }] }, UNEXPECTED],
+      ['a failure without a body', { status: 500, body: '' }, UNEXPECTED],
+      ['a success that is not JSON', { status: 200, body: '<html>' }, UNEXPECTED],
+      ['no answer', { body: null, network: true }, UNEXPECTED],
+    ])('after %s, stores nothing and shows %j', async (_name, answer, toast) => {
+      const page = await createPage();
+      void page.loginApp('ana', 'p');
+      const request = http.expectOne(LOGIN_URL);
+      if (answer.network) {
+        request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      } else {
+        const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+        request.flush(body, { status: answer.status ?? 200, statusText: 'x' });
+      }
+      await settle();
+      expect(TestBed.inject(StoreOperationLog).writes()).toEqual([]);
+      expect(announced).toEqual([]);
+      expect(toasts.shown.map((t) => t.message)).toEqual(toast === null ? [] : [toast]);
+      expect(toasts.shown.every((t) => t.options.position === undefined)).toBe(true);
+    });
+  });
+});
