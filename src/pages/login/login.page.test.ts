@@ -155,7 +155,11 @@ describe('LoginPage', () => {
       expect(announced).toEqual([true]);
     });
 
-    type Answer = { body: unknown; status?: number; network?: true };
+    interface Answer {
+      body: unknown;
+      status?: number;
+      network?: true;
+    }
     it.each<[string, Answer, string | null]>([
       ['a success without a token', { body: { nome: 'x' } }, null],
       ['a success with an empty token', { body: { token: '' } }, null],
