@@ -13,6 +13,10 @@ import { dumpBrowserStorage, readableForms } from './support/storage';
 
 const UNEXPECTED = 'Ocorreu um erro inesperado nesta ação';
 
+interface Counted {
+  __prompts: number;
+}
+
 async function logout(page: import('@playwright/test').Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu da conta' }).click();
   await page.getByText('Deslogar', { exact: true }).click();
@@ -68,18 +72,31 @@ test.describe('login and the two tab layouts', () => {
     standIn,
   }) => {
     const { cdp, authenticatorId } = await addVirtualAuthenticator(page, true);
+    await page.addInitScript(() => {
+      const counted = window as unknown as Counted;
+      counted.__prompts = 0;
+      const { create, get } = navigator.credentials;
+      navigator.credentials.create = (options) => {
+        counted.__prompts++;
+        return create.call(navigator.credentials, options);
+      };
+      navigator.credentials.get = (options) => {
+        counted.__prompts++;
+        return get.call(navigator.credentials, options);
+      };
+    });
     await openApp(page);
     await typeLogin(page, DEMO.username, DEMO.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(tabButton(page, 'contrato')).toBeVisible();
 
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
-    const asked = new Promise<void>((resolve) =>
-      cdp.once('WebAuthn.credentialAsserted', () => resolve()),
-    );
     await logout(page);
     await expect(field(page, 'Usuário')).toHaveValue(DEMO.username);
-    await Promise.race([asked, page.waitForTimeout(1500)]);
+    // The prompt was raised at once, and its refusal shows nothing.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Counted).__prompts))
+      .toBeGreaterThan(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
     const logins = (await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens'));
@@ -145,11 +162,15 @@ test.describe('secrets', () => {
     consoleTexts,
   }) => {
     await addVirtualAuthenticator(page, true);
+    const tokens: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/vantora.api/auth/tokens')) tokens.push(r.json().then((b) => b.token));
+    });
     await openApp(page);
     await typeLogin(page, DEMO.username, DEMO.password);
-    const answer = page.waitForResponse((r) => r.url().endsWith('/vantora.api/auth/tokens'));
     await page.getByRole('button', { name: 'Entrar' }).click();
-    const token: string = (await (await answer).json()).token;
+    await expect.poll(() => tokens.length).toBe(1);
+    const token = await tokens[0]!;
     expect(token).toBeTruthy();
 
     // Opening "Contrato" reads the stored token and loads the reference lists with it.
@@ -164,16 +185,18 @@ test.describe('secrets', () => {
 
     // Log out and back in with the fingerprint, so every store has been written and read.
     await logout(page);
+    await expect.poll(() => tokens.length).toBe(2);
     await expect(tabButton(page, 'contrato')).toBeVisible();
+    const secrets = [DEMO.password, ...(await Promise.all(tokens))];
 
     const storage = await dumpBrowserStorage(page);
     expect(storage).toContain('username');
-    for (const secret of [DEMO.password, token]) {
+    for (const secret of secrets) {
       for (const form of readableForms(secret)) expect(storage).not.toContain(form);
     }
     const settings = await (await standIn.api.get('settings.json')).json();
     for (const text of consoleTexts) {
-      for (const secret of [DEMO.password, token, settings.fingerprintClientSecret]) {
+      for (const secret of [...secrets, settings.fingerprintClientSecret]) {
         expect(text).not.toContain(secret);
       }
     }
