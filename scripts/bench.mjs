@@ -1,13 +1,16 @@
-// Performance figures of the app: initial bundle size and time to an interactive login screen.
+// Performance figures of the app: initial bundle size, time to an interactive login screen, city
+// narrowing, and the selection dialog against a plain alert select.
 //
 //   npm run bench                  build if needed, run every step
 //   npm run bench -- --build       always build first
 //   npm run bench -- --only=bundle run only the named steps (comma-separated)
 //   npm run bench -- --runs=7 --warmup=1
+//   npm run bench -- --cpu-throttle=1   CPU slow-down of the selection step (default 4, phone-like)
 //
 // Env: BENCH_DIST overrides dist/app/browser; CHROME_PATH picks the Chromium binary.
 // The report goes to stdout and, as JSON, to bench/out/bench.json.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   accessSync,
   constants as fsConstants,
@@ -64,6 +67,17 @@ const STEPS = [
     name: 'login',
     title: 'Navegação até a tela de login interativa (Chromium headless)',
     run: benchLogin,
+  },
+  {
+    name: 'narrowing',
+    title: 'Cidades de uma UF a partir da lista completa de municípios (Node)',
+    run: benchNarrowing,
+  },
+  {
+    name: 'selection',
+    title:
+      'Diálogo de seleção × ion-select (alert) com os municípios da maior UF (Chromium headless)',
+    run: benchSelection,
   },
 ];
 
@@ -235,15 +249,373 @@ function loginIsInteractive() {
 }
 
 // ---------------------------------------------------------------------------
+// City narrowing: the app's own function on the stand-in's municipality list, once per state.
+
+const NARROWING_WARMUP_CALLS = 50;
+const NARROWING_SAMPLES = 51;
+const NARROWING_BATCH = 20;
+
+async function benchNarrowing() {
+  const { tsImport } = await import('tsx/esm/api');
+  const load = (path) => tsImport(path, import.meta.url);
+  const [{ cityRecords }, { stateRecords }, { cidadesDaUf }] = await Promise.all([
+    load('../server/seed/cities.ts'),
+    load('../server/seed/states.ts'),
+    load('../src/pages/registrar-contrato/cidades-da-uf.ts'),
+  ]);
+  const cidades = cityRecords();
+  const ufs = [...stateRecords()].sort((a, b) => a.id - b.id);
+
+  const states = ufs.map((uf) => {
+    const count = cidadesDaUf(cidades, uf.id).length;
+    if (count === 0 || cidadesDaUf(cidades, String(uf.id)).length !== count)
+      throw new Error(`estreitamento inconsistente para ${uf.sigla}`);
+    return {
+      uf: uf.sigla,
+      id: uf.id,
+      cidades: count,
+      // The state's id as the service sends it (a number), and as text, which the app must also match.
+      numeroUs: timePerCall(() => cidadesDaUf(cidades, uf.id)),
+      textoUs: timePerCall(() => cidadesDaUf(cidades, String(uf.id))),
+    };
+  });
+  const numero = stats(states.map((s) => s.numeroUs));
+  const texto = stats(states.map((s) => s.textoUs));
+  const slowest = states.reduce((a, b) => (b.textoUs > a.textoUs ? b : a));
+  const figures = {
+    municipios: cidades.length,
+    ufs: states.length,
+    numeroUs: numero,
+    textoUs: texto,
+    states,
+  };
+  const lines = [
+    `${cidades.length} municípios, ${states.length} UFs; mediana de ${NARROWING_SAMPLES} amostras por UF (lotes de ${NARROWING_BATCH})`,
+    `id numérico: mediana entre UFs ${us(numero.median)} (mín ${us(numero.min)}, máx ${us(numero.max)}) por estreitamento`,
+    `id em texto: mediana entre UFs ${us(texto.median)} (mín ${us(texto.min)}, máx ${us(texto.max)}; pior: ${slowest.uf})`,
+    ...table(
+      ['UF', 'id', 'cidades', 'id numérico', 'id em texto'],
+      states.map((s) => [s.uf, s.id, s.cidades, us(s.numeroUs), us(s.textoUs)]),
+    ),
+  ];
+  return { figures, lines };
+}
+
+/** Median time of one call, in microseconds, over batches of calls after a warm-up. */
+function timePerCall(fn) {
+  let sink = 0;
+  for (let i = 0; i < NARROWING_WARMUP_CALLS; i++) sink += fn().length;
+  const samples = [];
+  for (let s = 0; s < NARROWING_SAMPLES; s++) {
+    const start = performance.now();
+    for (let i = 0; i < NARROWING_BATCH; i++) sink += fn().length;
+    samples.push(((performance.now() - start) * 1000) / NARROWING_BATCH);
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return stats(samples).median;
+}
+
+// ---------------------------------------------------------------------------
+// Selection dialog against ion-select, on a page that holds both fields with the same options
+// (src/testing/selection-harness), served by the stand-in, with the lists fetched from it.
+
+const HARNESS_DIST = join(ROOT, 'dist', 'selection-harness');
+const HARNESS_BROWSER = join(HARNESS_DIST, 'browser');
+const HARNESS_SRC = 'src/testing/selection-harness';
+const LARGEST_STATE_ID = 31; // Minas Gerais: 853 municipalities
+const SEARCH_TEXT = 'sao';
+const SELECTION_TIMEOUT_MS = 60_000;
+const SETTLE_MS = 1000;
+// The app runs on phones; a desktop CPU opens both fields far faster than a phone would.
+const SELECTION_DEFAULT_CPU_THROTTLE = 4;
+const selectionThrottle = () => options.cpuThrottle ?? SELECTION_DEFAULT_CPU_THROTTLE;
+
+async function buildHarness() {
+  // Always rebuilt: it is quick, and a stale page would measure old code.
+  process.stderr.write('Construindo a página de medição dos campos de seleção…\n');
+  await run(
+    'npx',
+    [
+      'ng',
+      'build',
+      'app',
+      `--browser=${HARNESS_SRC}/main.ts`,
+      `--index=${HARNESS_SRC}/index.html`,
+      `--ts-config=${HARNESS_SRC}/tsconfig.json`,
+      `--output-path=${relative(ROOT, HARNESS_DIST)}`,
+    ],
+    { NG_CLI_ANALYTICS: 'false' },
+  );
+  if (!existsSync(join(HARNESS_BROWSER, 'index.html')))
+    throw new Error(`o build não gerou ${relative(ROOT, HARNESS_BROWSER)}/index.html`);
+}
+
+async function benchSelection(ctx) {
+  if (!existsSync(join(ROOT, 'server', 'main.ts'))) throw new Error('server/main.ts não existe');
+  await buildHarness();
+  const executablePath = findChromium();
+  const { chromium } = await import('@playwright/test');
+  // A throwaway account, so that no password of any real setting is needed or shown.
+  const credentials = { username: 'bench', password: randomBytes(18).toString('base64url') };
+  const server = await startServer(ctx, {
+    appDir: HARNESS_BROWSER,
+    env: { DEMO_USER: credentials.username, DEMO_PASSWORD: credentials.password },
+  });
+  const url = `https://localhost:${server.port}/`;
+
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  ctx.onCleanup(() => browser.close().catch(() => {}));
+  const browserVersion = browser.version();
+
+  const samples = [];
+  let options853 = null;
+  const total = options.warmup + options.runs;
+  for (let i = 0; i < total; i++) {
+    const warmup = i < options.warmup;
+    const sample = await measureSelection(browser, url, credentials, i);
+    options853 = sample.options;
+    if (!warmup) samples.push(sample);
+    process.stderr.write(
+      `  ${warmup ? 'aquecimento' : `execução ${i - options.warmup + 1}/${options.runs}`}: ` +
+        `diálogo ${ms(sample.dialog.shownMs)}, ion-select ${ms(sample.select.shownMs)}, ` +
+        `filtro ${ms(sample.filterMs)}\n`,
+    );
+  }
+
+  const pick = (f) => stats(samples.map(f));
+  const dialogShown = pick((s) => s.dialog.shownMs);
+  const dialogPresented = pick((s) => s.dialog.presentedMs);
+  const selectShown = pick((s) => s.select.shownMs);
+  const selectPresented = pick((s) => s.select.presentedMs);
+  const filter = pick((s) => s.filterMs);
+  const ratio = (a, b) => (a.median && b.median ? round(b.median / a.median) : null);
+  const figures = {
+    url,
+    chromium: { executablePath, version: browserVersion, args },
+    viewport: VIEWPORT,
+    cpuThrottle: selectionThrottle(),
+    uf: LARGEST_STATE_ID,
+    options: options853,
+    search: SEARCH_TEXT,
+    runs: options.runs,
+    warmup: options.warmup,
+    dialog: { shownMs: dialogShown, presentedMs: dialogPresented, filterMs: filter },
+    select: { shownMs: selectShown, presentedMs: selectPresented },
+    speedup: {
+      shown: ratio(dialogShown, selectShown),
+      presented: ratio(dialogPresented, selectPresented),
+    },
+    samples,
+  };
+  const cell = (st) => `${ms(st.median)} (${ms(st.min)}–${ms(st.max)})`;
+  const lines = [
+    `Chromium ${browserVersion}, ${options.runs} execuções (+${options.warmup} de aquecimento), contexto novo a cada uma, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${selectionThrottle()} (Emulation.setCPUThrottlingRate)`,
+    `${options853} opções (municípios da UF ${LARGEST_STATE_ID}); medianas, com mín–máx`,
+    ...table(
+      ['medida', '', 'diálogo', 'ion-select (alert)', 'razão'],
+      [
+        [
+          'toque → lista na tela',
+          '',
+          cell(dialogShown),
+          cell(selectShown),
+          `${figures.speedup.shown ?? '—'}×`,
+        ],
+        [
+          'toque → apresentação concluída',
+          '',
+          cell(dialogPresented),
+          cell(selectPresented),
+          `${figures.speedup.presented ?? '—'}×`,
+        ],
+        [`3ª letra de "${SEARCH_TEXT}" → lista filtrada`, '', cell(filter), 'sem busca', ''],
+      ],
+    ),
+  ];
+  return { figures, lines };
+}
+
+async function measureSelection(browser, url, credentials, index) {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(SELECTION_TIMEOUT_MS);
+    if (selectionThrottle() > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: selectionThrottle() });
+    }
+    await page.goto(url, { timeout: SELECTION_TIMEOUT_MS });
+    await page.waitForFunction(() => !!window.selectionHarness);
+    const count = await page.evaluate(loadHarnessLists, { credentials, uf: LARGEST_STATE_ID });
+    if (!count) throw new Error('a página não recebeu nenhuma cidade');
+    // A user takes a moment before the first tap; let the page settle as it would.
+    await page.waitForTimeout(SETTLE_MS);
+    try {
+      // Alternate which field goes first, so neither always gets a cold start.
+      const order = index % 2 === 0 ? ['dialog', 'select'] : ['select', 'dialog'];
+      const opened = {};
+      for (const kind of order) opened[kind] = await timeOpening(page, kind);
+      const filterMs = await timeFiltering(page);
+      return { options: count, dialog: opened.dialog, select: opened.select, filterMs };
+    } catch (error) {
+      const shot = join(OUT_DIR, `selection-failure-${index}.png`);
+      mkdirSync(OUT_DIR, { recursive: true });
+      await page.screenshot({ path: shot }).catch(() => {});
+      throw new Error(
+        `medição interrompida (captura em ${relative(ROOT, shot)}): ${error.message}`,
+      );
+    }
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+const FIELD = { dialog: '[data-bench=dialog] button', select: 'ion-select[data-bench=select]' };
+
+/** Taps a field and returns the time until its rows are on screen, and until it has presented. */
+async function timeOpening(page, kind) {
+  await page.evaluate(armOpeningProbe, kind);
+  await page.tap(FIELD[kind]);
+  const handle = await page.waitForFunction(
+    () =>
+      window.__benchProbe.shown !== null &&
+      window.__benchProbe.presented !== null &&
+      window.__benchProbe,
+    undefined,
+    { polling: 'raf' },
+  );
+  const probe = await handle.jsonValue();
+  await closeOverlay(page, kind);
+  return {
+    shownMs: round(probe.shown - probe.tap),
+    presentedMs: round(probe.presented - probe.tap),
+  };
+}
+
+/** Opens the dialog, types the search text and returns the time from the last key to the list. */
+async function timeFiltering(page) {
+  await page.evaluate(armOpeningProbe, 'dialog');
+  await page.tap(FIELD.dialog);
+  await page.waitForFunction(() => window.__benchProbe.presented !== null, undefined, {
+    polling: 'raf',
+  });
+  await page.tap('ion-modal ion-searchbar input');
+  await page.evaluate(armFilterProbe, SEARCH_TEXT);
+  await page.keyboard.type(SEARCH_TEXT);
+  const handle = await page.waitForFunction(
+    () => window.__benchFilter.done !== null && window.__benchFilter,
+    undefined,
+    { polling: 'raf' },
+  );
+  const probe = await handle.jsonValue();
+  await closeOverlay(page, 'dialog');
+  return round(probe.done - probe.lastKey);
+}
+
+async function closeOverlay(page, kind) {
+  const overlay = kind === 'dialog' ? 'ion-modal' : 'ion-alert';
+  await page
+    .locator(`${overlay} ion-button, ${overlay} button`)
+    .filter({ hasText: 'Cancelar' })
+    .first()
+    .tap();
+  await page.waitForFunction((tag) => !document.querySelector(tag), overlay, { polling: 'raf' });
+}
+
+// Runs in the page: logs in with the throwaway account, fetches the lists and hands them over.
+async function loadHarnessLists({ credentials, uf }) {
+  const login = await fetch('/vantora.api/auth/tokens', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(credentials),
+  });
+  if (!login.ok) throw new Error(`login na página de medição: ${login.status}`);
+  const { token } = await login.json();
+  const list = async (path) => {
+    const response = await fetch(path, { headers: { authorization: token } });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.json();
+  };
+  const [ufs, cidades] = await Promise.all([
+    list('/vantora.api/api/publica/ufs/todos'),
+    list('/vantora.api/api/publica/cidades/todos'),
+  ]);
+  return window.selectionHarness.load(ufs, cidades, uf);
+}
+
+// Runs in the page: notes the tap, the first frame with option rows inside the viewport, and the
+// overlay's did-present event.
+function armOpeningProbe(kind) {
+  const probe = { tap: null, shown: null, presented: null };
+  window.__benchProbe = probe;
+  const rows = kind === 'dialog' ? 'ion-modal [role=radio]' : 'ion-alert .alert-radio-button';
+  const presentedEvent = kind === 'dialog' ? 'ionModalDidPresent' : 'ionAlertDidPresent';
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+    document.addEventListener(type, (event) => (probe.tap ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  }
+  document.addEventListener(presentedEvent, () => (probe.presented = performance.now()), {
+    once: true,
+  });
+  const onScreen = () => {
+    const row = document.querySelector(rows);
+    if (!row) return false;
+    const rect = row.getBoundingClientRect();
+    return rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+  };
+  const check = () => {
+    if (probe.tap !== null && onScreen()) probe.shown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+// Runs in the page: notes the last key of the search text and the first frame whose rows all
+// match it, accents and case aside.
+function armFilterProbe(text) {
+  const probe = { keys: 0, lastKey: null, done: null };
+  window.__benchFilter = probe;
+  const fold = (s) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const onKey = (event) => {
+    if (++probe.keys === text.length) {
+      probe.lastKey = event.timeStamp;
+      document.removeEventListener('keydown', onKey, true);
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  const filtered = () => {
+    const labels = [...document.querySelectorAll('ion-modal [role=radio]')].map((r) =>
+      fold(r.textContent ?? ''),
+    );
+    return labels.length > 0 && labels.every((label) => label.includes(text));
+  };
+  const check = () => {
+    if (probe.lastKey !== null && filtered()) probe.done = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+// ---------------------------------------------------------------------------
 // Registry stand-in.
 
-async function startServer(ctx) {
+async function startServer(ctx, { appDir = ctx.dist, env = {} } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   ctx.onCleanup(() => rmSync(dataDir, { recursive: true, force: true }));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: ctx.dist },
+    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true, // own process group, so npx and everything under it stop together
   });
@@ -470,7 +842,7 @@ function isExecutable(path) {
 }
 
 function parseArgs(argv) {
-  const parsed = { build: false, only: null, runs: 7, warmup: 1 };
+  const parsed = { build: false, only: null, runs: 7, warmup: 1, cpuThrottle: null };
   for (const arg of argv) {
     const [key, value] = arg.replace(/^--/, '').split('=', 2);
     if (key === 'build') parsed.build = true;
@@ -483,9 +855,10 @@ function parseArgs(argv) {
         : null;
     else if (key === 'runs') parsed.runs = positiveInt(value, 'runs', 1);
     else if (key === 'warmup') parsed.warmup = positiveInt(value, 'warmup', 0);
+    else if (key === 'cpu-throttle') parsed.cpuThrottle = positiveInt(value, 'cpu-throttle', 1);
     else if (key === 'help' || key === 'h') {
       console.log(
-        'uso: node scripts/bench.mjs [--build] [--only=bundle,login] [--runs=7] [--warmup=1]',
+        'uso: node scripts/bench.mjs [--build] [--only=bundle,login,narrowing,selection] [--runs=7] [--warmup=1] [--cpu-throttle=4]',
       );
       process.exit(0);
     } else {
@@ -533,6 +906,7 @@ function table(header, rows) {
 const round = (n) => (n == null ? null : Math.round(n * 10) / 10);
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (n) => (n == null ? '—' : `${n.toFixed(0)} ms`);
+const us = (n) => (n == null ? '—' : `${n.toFixed(1)} µs`);
 const tail = (text, lines = 30) => text.trimEnd().split('\n').slice(-lines).join('\n');
 
 function gitCommit() {

@@ -2,13 +2,19 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
+import { RetornoLocals } from '../pages/retorno-contrato/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../pages/retorno-contrato/retorno-contrato.presenter';
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { Connectivity, ListenerRegistration } from '../platform/connectivity/connectivity';
 import { PlatformReady } from '../platform/platform-ready/platform-ready';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
+import { TimerHandle, Timers } from '../platform/timers/timers';
 import { AuthenticationService } from '../providers/authentication/authentication.service';
+import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from './app-root.service';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
@@ -33,17 +39,34 @@ export class MyApp {
   protected readonly root = inject(AppRoot);
   private readonly auth = inject(AuthenticationService);
   private readonly queue = inject(OfflineQueueService);
+  private readonly retorno = inject(RetornoContratoPresenter);
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly connectivity = inject(Connectivity);
+  private readonly network = inject(NetworkProvider);
+  private readonly timers = inject(Timers);
+  private readonly toasts = inject(ToastService);
 
   /** The layout kind the root holds; the login layout from the start. */
   rootPage: LayoutKind = 'login';
   private senderRunning = false;
   private loginState?: Subscription;
 
+  /** Whether the device is believed to be connected; the app assumes so until told otherwise. */
+  hasInternet = true;
+  private connectivityListeners: ListenerRegistration[] = [];
+  /** The running waits of connect events, dropped by a later disconnect. */
+  private readonly connectWaits = new Set<TimerHandle>();
+  private destroyed = false;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.loginState?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.loginState?.unsubscribe();
+      for (const listener of this.connectivityListeners) listener.remove();
+      this.connectivityListeners = [];
+    });
     void this.start();
   }
 
@@ -54,6 +77,47 @@ export class MyApp {
       .setDefaultStyle()
       .catch((error: unknown) => logError('barra de status', error));
     await this.splashScreen.hide().catch((error: unknown) => logError('tela de abertura', error));
+    this.installConnectivityHandlers();
+  }
+
+  private installConnectivityHandlers(): void {
+    if (this.destroyed) return;
+    this.connectivity
+      .connectionType()
+      .then((type) => console.log('Tipo de conexão:', type))
+      .catch((error: unknown) => logError('leitura da conexão', error));
+    this.connectivityListeners = [
+      this.connectivity.onDisconnect(() => this.onDisconnect()),
+      this.connectivity.onConnect(() => this.onConnect()),
+    ];
+  }
+
+  private onDisconnect(): void {
+    console.log('Conexão com a internet perdida');
+    // A connection announced after the device reported losing it would be wrong.
+    for (const wait of this.connectWaits) this.timers.clearTimeout(wait);
+    this.connectWaits.clear();
+    if (this.hasInternet) {
+      void this.toasts.show('Sem conexão com a internet.', { position: 'top', color: 'danger' });
+    }
+    this.hasInternet = false;
+    this.network.setHasInternet(false);
+  }
+
+  private onConnect(): void {
+    console.log('Conexão com a internet detectada');
+    const wait = this.timers.setTimeout(() => {
+      this.connectWaits.delete(wait);
+      if (!this.hasInternet) {
+        void this.toasts.show('Conexão com a internet reestabelecida.', {
+          position: 'top',
+          color: 'success',
+        });
+      }
+      this.hasInternet = true;
+      this.network.setHasInternet(true);
+    }, 3000);
+    this.connectWaits.add(wait);
   }
 
   private onLoginState(value: boolean): void {
@@ -70,6 +134,14 @@ export class MyApp {
         this.senderRunning = false;
       }
     }
+  }
+
+  /**
+   * Shows a result list above whatever is on screen; completes once it is presented, not when it
+   * is closed.
+   */
+  presentModal(locals: RetornoLocals): Promise<void> {
+    return this.retorno.present(locals);
   }
 
   private showRoot(kind: LayoutKind): void {

@@ -1,17 +1,31 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { BackButton } from './back-button/back-button';
+import { NativeBackButton } from './back-button/native-back-button';
+import { WebBackButton } from './back-button/web-back-button';
 import { BiometricPrompt } from './biometric-prompt/biometric-prompt';
 import { NativeBiometricPrompt } from './biometric-prompt/native-biometric-prompt';
 import { WebBiometricPrompt } from './biometric-prompt/web-biometric-prompt';
+import { CameraScanner } from './camera-scanner/camera-scanner';
+import { NativeCameraScanner } from './camera-scanner/native-camera-scanner';
+import { WebCameraScanner } from './camera-scanner/web-camera-scanner';
+import { Connectivity } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/native-connectivity';
+import { WebConnectivity } from './connectivity/web-connectivity';
 import { CredentialStore } from './credential-store/credential-store';
 import { NativeCredentialStore } from './credential-store/native-credential-store';
 import { WebCredentialStore } from './credential-store/web-credential-store';
+import { BitmapImageDecoder } from './image-decoder/bitmap-image-decoder';
+import { ImageDecoder } from './image-decoder/image-decoder';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/native-key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { DocumentPlatformReady } from './platform-ready/document-platform-ready';
 import { PlatformReady } from './platform-ready/platform-ready';
+import { NativeRawHttp } from './raw-http/native-raw-http';
+import { RawHttp } from './raw-http/raw-http';
+import { WebRawHttp } from './raw-http/web-raw-http';
 import { NativeSplashScreen } from './splash-screen/native-splash-screen';
 import { SplashScreen } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/web-splash-screen';
@@ -34,6 +48,10 @@ export function providePlatform(): EnvironmentProviders {
         { provide: BiometricPrompt, useFactory: () => new NativeBiometricPrompt() },
         { provide: StatusBar, useFactory: () => new NativeStatusBar() },
         { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
+        { provide: CameraScanner, useFactory: () => new NativeCameraScanner() },
+        { provide: Connectivity, useFactory: () => new NativeConnectivity() },
+        { provide: BackButton, useFactory: () => new NativeBackButton() },
+        { provide: RawHttp, useFactory: () => new NativeRawHttp() },
       ]
     : [
         { provide: KeyValueStore, useFactory: () => new WebKeyValueStore() },
@@ -41,10 +59,15 @@ export function providePlatform(): EnvironmentProviders {
         { provide: BiometricPrompt, useFactory: () => new WebBiometricPrompt() },
         { provide: StatusBar, useFactory: () => new WebStatusBar() },
         { provide: SplashScreen, useFactory: () => new WebSplashScreen() },
+        { provide: CameraScanner, useFactory: () => new WebCameraScanner() },
+        { provide: Connectivity, useFactory: () => new WebConnectivity() },
+        { provide: BackButton, useFactory: () => new WebBackButton() },
+        { provide: RawHttp, useFactory: () => new WebRawHttp() },
       ];
   return makeEnvironmentProviders([
     ...facilities,
     { provide: PlatformReady, useFactory: () => new DocumentPlatformReady() },
     { provide: Timers, useFactory: () => new GlobalTimers() },
+    { provide: ImageDecoder, useFactory: () => new BitmapImageDecoder() },
   ]);
 }

@@ -1,10 +1,91 @@
-import { Component } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 
+import { Masks } from '../../core/custom-validators/masks';
+import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
+import { MaskSetting } from '../../directives/mask-setting';
+import { mensagemOf } from '../../providers/base/mensagem';
+import {
+  ConsultaPublicaProvider,
+  FiltroConsultaPublica,
+} from '../../providers/consulta-publica/consulta-publica.provider';
+import { ToastService } from '../../shared/toast/toast.service';
+import { resultRows } from './result-rows';
+
+export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
+export const NADA_ENCONTRADO = 'Nenhum dado foi encontrado.';
+export const ERRO_INESPERADO = 'Ocorreu um erro inesperado nesta ação.';
+
+function hasInput(filtro: FiltroConsultaPublica): boolean {
+  return Object.values(filtro).some((value) => value !== null && value !== '');
+}
+
+/** Anyone's search of registered contracts by CPF, e-mail, chassis or contract number. */
 @Component({
   selector: 'app-consulta-page',
   host: { class: 'ion-page' },
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonInputMaskDirective,
+    IonButton,
+    IonList,
+    IonItem,
+  ],
+  templateUrl: 'consulta.page.html',
+  styleUrl: 'consulta.page.scss',
 })
-export class ConsultaPage {}
+export class ConsultaPage {
+  private readonly provider = inject(ConsultaPublicaProvider);
+  private readonly toasts = inject(ToastService);
+  private destroyed = false;
+
+  /** Each field holds `null` until it is first edited. */
+  readonly consultaForm = new FormGroup({
+    cpfCnpj: new FormControl<string | null>(null),
+    email: new FormControl<string | null>(null),
+    chassi: new FormControl<string | null>(null),
+    numeroContrato: new FormControl<string | null>(null),
+  });
+
+  protected readonly cpfMask: MaskSetting = { mask: Masks.cpf, guide: false };
+
+  /** The records of the last answer, as they came. */
+  readonly consulta = signal<readonly unknown[]>([]);
+  protected readonly rows = computed(() => resultRows(this.consulta()));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** "Consultar". */
+  async consultar(): Promise<void> {
+    const filtro: FiltroConsultaPublica = this.consultaForm.getRawValue();
+    console.log('Consulta pública:', filtro);
+    if (!hasInput(filtro)) {
+      this.toastMessage(INFORME_UM_CAMPO);
+      return;
+    }
+    const outcome = await this.provider.consultar(filtro);
+    if (this.destroyed) return;
+    if (outcome.ok) {
+      console.log('Resultado da consulta pública:', outcome.value);
+      const records = Array.isArray(outcome.value) ? outcome.value : [];
+      if (Array.isArray(outcome.value) && records.length === 0) this.toastMessage(NADA_ENCONTRADO);
+      this.consulta.set(records);
+    } else {
+      console.log('Falha na consulta pública:', outcome.failure);
+      this.toastMessage(mensagemOf(outcome.failure.body) ?? ERRO_INESPERADO);
+    }
+  }
+
+  toastMessage(text: string): void {
+    void this.toasts.show(text);
+  }
+}

@@ -1,10 +1,73 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { APP_SETTINGS } from '../../core/config/app-settings';
+import { BackButton } from '../../platform/back-button/back-button';
+import { CameraScanner, ScanResult } from '../../platform/camera-scanner/camera-scanner';
+import { RawResponse } from '../../platform/raw-http/raw-http';
+import { ServiceOutcome } from '../../providers/base/service-outcome';
+import { ContratoProvider } from '../../providers/contrato/contrato.provider';
+import { isTrustedAddress } from './trusted-address';
+
+export const CONTRATO_VALIDO = 'Contrato válido';
+export const NAO_GERADO = 'Este QRCode não foi gerado pelo Vantora Vavo.';
+export const NAO_VALIDADO = 'Não foi possível validar o contrato. Tente novamente mais tarde.';
+
+function messageFor(outcome: ServiceOutcome<RawResponse>): string {
+  if (!outcome.ok || outcome.value.status !== 200) return NAO_VALIDADO;
+  return outcome.value.headers.has('filename') ? CONTRATO_VALIDO : NAO_GERADO;
+}
+
+/** Reads a contract's QR code and tells whether the registry recognises its document. */
 @Component({
   selector: 'app-qr-code-page',
   host: { class: 'ion-page' },
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding" />`,
+  imports: [IonContent, IonButton],
+  templateUrl: 'qr-code.page.html',
+  styleUrl: 'qr-code.page.scss',
 })
-export class QrCodePage {}
+export class QrCodePage {
+  private readonly scanner = inject(CameraScanner);
+  private readonly contratos = inject(ContratoProvider);
+  private readonly trustedOrigins = inject(APP_SETTINGS).trustedQrOrigins;
+  private destroyed = false;
+
+  /** The outcome of the last check, absent until there is one. */
+  readonly message = signal<string | undefined>(undefined);
+
+  constructor() {
+    inject(BackButton).disable();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** "Escanear". */
+  async scan(): Promise<void> {
+    let result: ScanResult;
+    try {
+      result = await this.scanner.scan({ resultDisplayDuration: 0 });
+    } catch (error: unknown) {
+      console.error(
+        'Leitor de QR Code indisponível:',
+        error instanceof Error ? error.message : error,
+      );
+      return;
+    }
+    if (result.cancelled || this.destroyed) return;
+    if (!isTrustedAddress(result.text, this.trustedOrigins)) {
+      this.message.set(NAO_GERADO);
+      return;
+    }
+    const outcome = await this.contratos.validarContrato(result.text);
+    if (this.destroyed) return;
+    if (outcome.ok) {
+      const { status, headers, body } = outcome.value;
+      console.log('Resposta da validação do contrato:', {
+        status,
+        headers: Object.fromEntries(headers.entries()),
+        body,
+      });
+    }
+    this.message.set(messageFor(outcome));
+  }
+}

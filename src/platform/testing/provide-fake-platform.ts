@@ -1,25 +1,40 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
+import { BackButton } from '../back-button/back-button';
 import { BiometricPrompt } from '../biometric-prompt/biometric-prompt';
+import { CameraScanner } from '../camera-scanner/camera-scanner';
+import { Connectivity } from '../connectivity/connectivity';
 import { CredentialStore } from '../credential-store/credential-store';
+import { ImageDecoder } from '../image-decoder/image-decoder';
 import { KeyValueStore } from '../key-value-store/key-value-store';
 import { PlatformReady } from '../platform-ready/platform-ready';
+import { RawHttp } from '../raw-http/raw-http';
 import { SplashScreen } from '../splash-screen/splash-screen';
 import { StatusBar } from '../status-bar/status-bar';
 import { Timers } from '../timers/timers';
+import { FakeBackButton } from './fake-back-button';
 import { FakeBiometricPrompt } from './fake-biometric-prompt';
+import { FakeCameraScanner } from './fake-camera-scanner';
+import { FakeConnectivity } from './fake-connectivity';
 import { FakeCredentialStore } from './fake-credential-store';
+import { FakeImageDecoder } from './fake-image-decoder';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakePlatformReady } from './fake-platform-ready';
+import { FakeRawHttp } from './fake-raw-http';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 import { FakeTimers } from './fake-timers';
 import { StoreOperationLog } from './store-operation-log';
 
+export { FakeBackButton } from './fake-back-button';
 export { FakeBiometricPrompt } from './fake-biometric-prompt';
+export { FakeCameraScanner } from './fake-camera-scanner';
+export { FakeConnectivity } from './fake-connectivity';
 export { FakeCredentialStore } from './fake-credential-store';
+export { FakeImageDecoder } from './fake-image-decoder';
 export { FakeKeyValueStore } from './fake-key-value-store';
 export { FakePlatformReady } from './fake-platform-ready';
+export { FakeRawHttp } from './fake-raw-http';
 export { FakeSplashScreen } from './fake-splash-screen';
 export { FakeStatusBar } from './fake-status-bar';
 export { FakeTimers } from './fake-timers';
@@ -47,6 +62,11 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: FakeSplashScreen, useFactory: () => new FakeSplashScreen() },
     { provide: FakePlatformReady, useFactory: () => new FakePlatformReady() },
     { provide: FakeTimers, useFactory: () => new FakeTimers() },
+    { provide: FakeCameraScanner, useFactory: () => new FakeCameraScanner() },
+    { provide: FakeConnectivity, useFactory: () => new FakeConnectivity() },
+    { provide: FakeBackButton, useFactory: () => new FakeBackButton() },
+    { provide: FakeRawHttp, useFactory: () => new FakeRawHttp() },
+    { provide: FakeImageDecoder, useFactory: () => new FakeImageDecoder() },
     { provide: KeyValueStore, useExisting: FakeKeyValueStore },
     { provide: CredentialStore, useExisting: FakeCredentialStore },
     { provide: BiometricPrompt, useExisting: FakeBiometricPrompt },
@@ -54,5 +74,10 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: SplashScreen, useExisting: FakeSplashScreen },
     { provide: PlatformReady, useExisting: FakePlatformReady },
     { provide: Timers, useExisting: FakeTimers },
+    { provide: CameraScanner, useExisting: FakeCameraScanner },
+    { provide: Connectivity, useExisting: FakeConnectivity },
+    { provide: BackButton, useExisting: FakeBackButton },
+    { provide: RawHttp, useExisting: FakeRawHttp },
+    { provide: ImageDecoder, useExisting: FakeImageDecoder },
   ]);
 }

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface ToastOptions {
   readonly position?: 'top' | 'bottom' | 'middle';
@@ -9,19 +9,37 @@ export interface ToastOptions {
 
 /**
  * Short notices for the user. The message is always plain text: the toolkit's markup rendering
- * stays off, so a message from the service can never inject markup.
+ * stays off, so a message from the service can never inject markup. The toast component is kept
+ * out of the app's first download but fetched right after start, so a notice still shows once
+ * the connection is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
+
+  constructor() {
+    this.load().catch(() => undefined);
+  }
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.load()
+    ).create({
       message,
       duration: options.duration ?? 2000,
       position: options.position ?? 'bottom',
       color: options.color,
     });
     await toast.present();
+  }
+
+  /** The toast controller, fetched once; a failed fetch is tried again at the next notice. */
+  private load(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
   }
 }

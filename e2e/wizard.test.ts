@@ -1,0 +1,83 @@
+import { expect, test, toast } from './support/fixtures';
+import {
+  choose,
+  currentStep,
+  fill,
+  fillValidContract,
+  next,
+  openWizard,
+  pickerButton,
+  textbox,
+} from './support/wizard';
+
+const GATE = 'Há campos obrigatórios a serem preenchidos!';
+
+test.describe('registration wizard', () => {
+  test('refuses to leave an incomplete step and shows its errors at once', async ({ page }) => {
+    await openWizard(page);
+    await expect(currentStep(page)).toContainText('Agente Financeiro');
+    await expect(page.locator('control-error').getByText('Campo obrigatório')).toBeVisible();
+
+    await next(page);
+    await expect(toast(page, GATE)).toBeVisible();
+    await expect(currentStep(page)).toContainText('Agente Financeiro');
+
+    await choose(page, 'Agente', 'Banco Aurora S.A.');
+    await next(page);
+    await expect(currentStep(page)).toContainText('Veículo');
+    // The new step's required fields complain before the user touches them.
+    await expect(page.locator('control-error').getByText('Campo obrigatório')).toHaveCount(6);
+  });
+
+  test('a new state empties its city; a new contract type reloads its forms', async ({ page }) => {
+    await openWizard(page);
+    await choose(page, 'Agente', 'Banco Aurora S.A.');
+    await next(page);
+
+    await choose(page, 'UF da Placa', 'Paraná', 'parana');
+    await choose(page, 'Cidade da Placa', 'Curitiba', 'curit');
+    await choose(page, 'UF da Placa', 'São Paulo', 'sao paulo');
+    await expect(pickerButton(page, 'Cidade da Placa')).toHaveAccessibleName('Cidade da Placa');
+    // The city list now holds the new state's cities only.
+    await pickerButton(page, 'Cidade da Placa').click();
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('ion-searchbar input').fill('curitiba');
+    await expect(dialog.getByRole('radio')).toHaveCount(0);
+    await dialog.locator('ion-searchbar input').fill('campinas');
+    await expect(dialog.getByRole('radio', { name: 'Campinas', exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+
+    await fill(page, 'Chassi', '9BWZZZ377VT004251');
+    await choose(page, 'Situação do Chassi', 'Normal');
+    await fill(page, 'Nº Restrição', '1');
+    await fill(page, 'Ano', '2020');
+    await fill(page, 'Ano Modelo', '2020');
+    await choose(page, 'UF Licenciamento', 'São Paulo', 'sao');
+    await next(page);
+    await expect(currentStep(page)).toContainText('Contrato');
+
+    await choose(page, 'Tipo Contrato', 'Alienação Fiduciária');
+    await pickerButton(page, 'Forma Contrato').click();
+    await expect(dialog.getByRole('radio', { name: 'Refinanciamento' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await choose(page, 'Tipo Contrato', 'Reserva de Domínio');
+    await pickerButton(page, 'Forma Contrato').click();
+    await expect(dialog.getByRole('radio', { name: 'Crediário Próprio da Revenda' })).toBeVisible();
+    await expect(dialog.getByRole('radio', { name: 'Refinanciamento' })).toHaveCount(0);
+  });
+
+  test('fills all seven steps from the real lists', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await fillValidContract(page, String(Date.now()).slice(-9));
+    await expect(currentStep(page)).toContainText('Dados Complementares');
+    await expect(textbox(page, 'Taxa de Multa')).toHaveValue('R$ 2,00');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(currentStep(page)).toContainText('Devedor');
+    await expect(textbox(page, 'CPF/CNPJ')).toHaveValue('123.456.789-09');
+    // Moving back and forth keeps every choice, the city beside its state included.
+    await expect(pickerButton(page, 'Cidade')).toHaveAccessibleName('Cidade: Curitiba');
+  });
+});

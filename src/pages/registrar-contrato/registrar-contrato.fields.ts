@@ -1,0 +1,249 @@
+import { ValidatorFn, Validators } from '@angular/forms';
+
+import { CustomValidators } from '../../core/custom-validators/custom-validators';
+
+/** The lists on the registration screen that selections draw their options from. */
+export type OptionList =
+  | 'agentes'
+  | 'situacoes'
+  | 'ufs'
+  | 'especies'
+  | 'marcas'
+  | 'tipos'
+  | 'formas'
+  | 'cidadesPlaca'
+  | 'cidadesPagamento'
+  | 'cidadesLiberacaoCredito'
+  | 'cidadesDevedor'
+  | 'cidadesCredor'
+  | 'cidadesTerceiroGarantidor';
+
+export type FieldInput = 'text' | 'number' | 'email' | 'phone' | 'date' | 'selection';
+export type FieldMask = 'cpfCnpj' | 'cep' | 'telefone' | 'currency';
+
+/** One field of a step: its key in the record, label, kind of input, mask, rules and initial value. */
+export interface FieldSpec {
+  readonly key: string;
+  readonly label: string;
+  readonly input: FieldInput;
+  readonly mask?: FieldMask;
+  readonly rules: readonly ValidatorFn[];
+  /** "" or no value (null). */
+  readonly initial: '' | null;
+  /** Selections: where the options come from, what each shows and which value the field takes. */
+  readonly options?: OptionList;
+  readonly shows?: string;
+  readonly takes?: 'record' | 'id' | 'codigo';
+  /** Shown while a selection is empty. */
+  readonly emptyText?: string;
+}
+
+/** A step's group: its fields in order, then the nested address and phone groups. */
+export interface GroupSpec {
+  readonly fields: readonly FieldSpec[];
+  readonly endereco?: readonly FieldSpec[];
+  readonly telefone?: readonly FieldSpec[];
+}
+
+const { required, minLength, maxLength } = Validators;
+
+function text(
+  key: string,
+  label: string,
+  rules: ValidatorFn[] = [],
+  initial: '' | null = '',
+): FieldSpec {
+  return { key, label, input: 'text', rules, initial };
+}
+function num(
+  key: string,
+  label: string,
+  rules: ValidatorFn[] = [],
+  initial: '' | null = '',
+): FieldSpec {
+  return { key, label, input: 'number', rules, initial };
+}
+function phone(key: string, label: string, rules: ValidatorFn[], mask?: FieldMask): FieldSpec {
+  return { key, label, input: 'phone', rules, initial: '', ...(mask ? { mask } : {}) };
+}
+function date(key: string, label: string, rules: ValidatorFn[], initial: '' | null): FieldSpec {
+  return { key, label, input: 'date', rules, initial };
+}
+function money(key: string, label: string, rules: ValidatorFn[] = []): FieldSpec {
+  return { key, label, input: 'text', mask: 'currency', rules, initial: rules.length ? '' : null };
+}
+function masked(key: string, label: string, mask: FieldMask, rules: ValidatorFn[]): FieldSpec {
+  return { key, label, input: 'text', mask, rules, initial: '' };
+}
+function select(
+  key: string,
+  label: string,
+  options: OptionList,
+  takes: 'record' | 'id' | 'codigo',
+  rules: ValidatorFn[],
+  shows = 'nome',
+): FieldSpec {
+  return {
+    key,
+    label,
+    input: 'selection',
+    options,
+    shows,
+    takes,
+    rules,
+    initial: rules.length ? '' : null,
+  };
+}
+
+function endereco(cidades: OptionList): FieldSpec[] {
+  return [
+    masked('cep', 'CEP', 'cep', [CustomValidators.cep, required]),
+    text('logradouro', 'Logradouro', [required, maxLength(30)]),
+    num('numero', 'Número', [maxLength(50), required]),
+    text('complemento', 'Complemento', [maxLength(20)]),
+    text('bairro', 'Bairro', [maxLength(20), required]),
+    select('uf', 'UF', 'ufs', 'record', [required]),
+    select('cidade', 'Cidade', cidades, 'record', [required]),
+  ];
+}
+
+function telefone(requiredToo: boolean): FieldSpec[] {
+  return requiredToo
+    ? [
+        phone('ddd', 'DDD', [minLength(1), maxLength(3), required]),
+        phone('numero', 'Telefone', [CustomValidators.telefone, required], 'telefone'),
+      ]
+    : [
+        phone('ddd', 'DDD', [minLength(1), maxLength(3)]),
+        phone('numero', 'Telefone', [CustomValidators.telefone], 'telefone'),
+      ];
+}
+
+export const formAgenteSpec: GroupSpec = {
+  fields: [select('agenteFinanceiro', 'Agente', 'agentes', 'record', [required])],
+};
+
+export const formVeiculoSpec: GroupSpec = {
+  fields: [
+    text('chassi', 'Chassi', [required, maxLength(21)]),
+    select('tipoChassi', 'Situação do Chassi', 'situacoes', 'record', [required]),
+    num('restricao', 'Nº Restrição', [required, maxLength(8)]),
+    select('uf', 'UF da Placa', 'ufs', 'id', []),
+    select('cidade', 'Cidade da Placa', 'cidadesPlaca', 'record', []),
+    select('tipoEspecie', 'Espécie', 'especies', 'record', []),
+    text('placa', 'Placa', [], null),
+    num('renavam', 'Renavam', [maxLength(11)]),
+    num('ano', 'Ano', [required, minLength(4), maxLength(4)]),
+    num('modelo', 'Ano Modelo', [required, minLength(4), maxLength(4)]),
+    select('marcaModelo', 'Marca/Modelo', 'marcas', 'record', [], 'marcaModelo'),
+    select('ufLicenciamento', 'UF Licenciamento', 'ufs', 'id', [required]),
+  ],
+};
+
+export const formContratoSpec: GroupSpec = {
+  fields: [
+    select('tipoContrato', 'Tipo Contrato', 'tipos', 'record', [required]),
+    select('formaContrato', 'Forma Contrato', 'formas', 'record', [required]),
+    date('dataCompra', 'Data Compra', [], null),
+    select('ufLocalPagamento', 'UF Local Pagamento', 'ufs', 'record', []),
+    select('cidadeLocalPagamento', 'Cidade Local Pagamento', 'cidadesPagamento', 'record', []),
+    num('numero', 'Número', [maxLength(20), required]),
+    num('registro', 'Número Registro', [maxLength(14)]),
+    date('liberacaoCredito', 'Liberação Crédito', [required], ''),
+    num('parcela', 'Parcela', [maxLength(31)]),
+    num('parcelas', 'Quantidade de Parcelas', [maxLength(3), required]),
+    date('primeiraParcela', 'Dia 1º Parcela', [required], ''),
+    date('ultimaParcela', 'Dia Última Parcela', [required], ''),
+    date('dataContrato', 'Data do Contrato', [required], ''),
+    money('taxaJurosMes', 'Taxa de juros ao mês'),
+    money('taxaJurosAno', 'Taxa de juros ao ano'),
+    money('iof', 'IOF'),
+    money('totalFinanciamento', 'Total Financiamento'),
+    text('penalidade', 'Descrição Penalidade', [maxLength(50)]),
+    money('comissaoValor', 'Comissão do Valor'),
+    select('ufLiberacaoCredito', 'UF de liberação de crédito', 'ufs', 'id', [required]),
+    select(
+      'cidadeLiberacaoCredito',
+      'Cidade de liberação de crédito',
+      'cidadesLiberacaoCredito',
+      'codigo',
+      [required],
+    ),
+    {
+      key: 'email',
+      label: 'E-mail',
+      input: 'email',
+      rules: [CustomValidators.email, maxLength(200)],
+      initial: '',
+    },
+  ],
+};
+
+export const formDevedorSpec: GroupSpec = {
+  fields: [
+    masked('cnpj', 'CPF/CNPJ', 'cpfCnpj', [CustomValidators.cpfCnpj]),
+    text('nome', 'Nome Completo', [maxLength(40), required]),
+  ],
+  endereco: endereco('cidadesDevedor'),
+  telefone: telefone(true),
+};
+
+export const formCredorSpec: GroupSpec = {
+  fields: [],
+  endereco: endereco('cidadesCredor'),
+  telefone: telefone(true),
+};
+
+export const formTerceiroGarantidorSpec: GroupSpec = {
+  fields: [
+    num('codigo', 'Código do Terceiro Garantidor', [maxLength(12)]),
+    text('nome', 'Nome do Terceiro Garantidor', [maxLength(40)]),
+    masked('cnpj', 'CPF/CNPJ do Terceiro Garantidor', 'cpfCnpj', [CustomValidators.cpfCnpj]),
+  ],
+  endereco: [
+    masked('cep', 'CEP', 'cep', [CustomValidators.cep]),
+    text('logradouro', 'Logradouro', [], null),
+    num('numero', 'Número', [], null),
+    text('complemento', 'Complemento', [], null),
+    text('bairro', 'Bairro', [], null),
+    select('uf', 'UF', 'ufs', 'record', []),
+    {
+      ...select('cidade', 'Cidade', 'cidadesTerceiroGarantidor', 'record', []),
+      emptyText: 'Cidade',
+    },
+  ],
+  telefone: telefone(false),
+};
+
+export const formDadosComplementaresSpec: GroupSpec = {
+  fields: [
+    num('cotaConsorcio', 'Número da cota do consórcio', [], null),
+    num('grupoConsorcio', 'Número do grupo de consórcio', [maxLength(6)]),
+    text('indice', 'Índice', [maxLength(10)]),
+    money('taxaMora', 'Taxa de Mora'),
+    money('taxaMulta', 'Taxa de Multa', [required]),
+    money('taxaContrato', 'Taxa Contrato', [required]),
+    money('correcaoMonetaria', 'Correção Monetária'),
+  ],
+};
+
+/** The seven steps in order, with their labels and groups. */
+export const STEPS = [
+  { group: 'formAgente', label: 'Agente Financeiro', spec: formAgenteSpec },
+  { group: 'formVeiculo', label: 'Veículo', spec: formVeiculoSpec },
+  { group: 'formContrato', label: 'Contrato', spec: formContratoSpec },
+  { group: 'formDevedor', label: 'Devedor', spec: formDevedorSpec },
+  { group: 'formCredor', label: 'Credor', spec: formCredorSpec },
+  {
+    group: 'formTerceiroGarantidor',
+    label: 'Terceiro Garantidor',
+    spec: formTerceiroGarantidorSpec,
+  },
+  {
+    group: 'formDadosComplementares',
+    label: 'Dados Complementares',
+    spec: formDadosComplementaresSpec,
+  },
+] as const;
+
+export type GroupName = (typeof STEPS)[number]['group'];

@@ -1,0 +1,57 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { APP_SETTINGS } from '../../core/config/app-settings';
+import { ContratoUnico } from '../../models/contrato-unico';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { TEST_SETTINGS } from '../../testing/test-settings';
+import { ContratoProvider } from './contrato.provider';
+
+const URL = 'https://registro.test/vantora.api/api/contratos/registrar';
+const RECORD = { contrato: { numero: '0012' }, destino: 3 } as unknown as ContratoUnico;
+
+describe('ContratoProvider.registrar', () => {
+  let provider: ContratoProvider;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      ],
+    });
+    provider = TestBed.inject(ContratoProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('posts the record with the token and hands over the status and the body', async () => {
+    const pending = provider.registrar('tok-9', RECORD);
+    const request = http.expectOne(URL);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Authorization')).toBe('tok-9');
+    expect(request.request.body).toEqual(RECORD);
+    request.flush('{"protocolo":"2026000001"}', { status: 201, statusText: 'Created' });
+    const outcome = await pending;
+    if (!outcome.ok) throw new Error('expected a success');
+    expect([outcome.value.status, outcome.value.body]).toEqual([201, { protocolo: '2026000001' }]);
+  });
+
+  it('hands over a failure with its list of messages', async () => {
+    const pending = provider.registrar('tok-9', RECORD);
+    http
+      .expectOne(URL)
+      .flush('[{"mensagem":"a"},{"mensagem":"b"}]', { status: 400, statusText: 'Bad Request' });
+    expect(await pending).toEqual({
+      ok: false,
+      failure: { status: 400, body: [{ mensagem: 'a' }, { mensagem: 'b' }] },
+    });
+  });
+});

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** The message beneath a field; empty, it shows nothing but keeps its place. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name of the error display
+  selector: 'control-error',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="invalid-feedback" aria-live="polite">{{ text() }}</div>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .invalid-feedback {
+      color: var(--ion-color-danger, #eb445a);
+      font-size: 0.8em;
+      line-height: 1.3;
+      margin: 2px 0 6px;
+      padding-left: 12px;
+    }
+    .invalid-feedback:empty {
+      display: none;
+    }
+  `,
+})
+export class ControlErrorComponent {
+  readonly text = input<string | null>(null);
+}

@@ -1,0 +1,20 @@
+import { InjectionToken, Signal } from '@angular/core';
+
+import { SelectionOption } from './selection-value';
+
+/** What a selection dialog shows. */
+export interface SelectionDialogData {
+  /** The field's label, used as the dialog's title. */
+  readonly title: string;
+  /** The field's current options; a list that arrives while the dialog is open shows at once. */
+  readonly options: Signal<readonly SelectionOption[]>;
+  /** The record field that each option shows (`nome`, `marcaModelo`, …). */
+  readonly labelField: string;
+  /** The option that the field holds now, marked when the dialog opens. */
+  readonly selected: SelectionOption | undefined;
+}
+
+export const SELECTION_DIALOG_DATA = new InjectionToken<SelectionDialogData>('SelectionDialogData');
+
+/** Role of the dismissal that confirms a choice; any other role leaves the field as it was. */
+export const SELECTION_CONFIRMED = 'ok';

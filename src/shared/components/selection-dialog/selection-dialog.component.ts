@@ -1,0 +1,207 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { OptionEntry, OptionIndex } from './option-filter';
+import { SELECTION_CONFIRMED, SELECTION_DIALOG_DATA } from './selection-dialog-data';
+import { SelectionOption } from './selection-value';
+
+/** Height of one option row, in pixels; the virtual list relies on every row having it. */
+export const OPTION_ROW_HEIGHT = 48;
+
+/**
+ * The list behind a selection field: a searchable, virtualised radio list with "Ok" and
+ * "Cancelar". Only the rows on screen exist in the DOM, so a list of thousands opens and filters at
+ * once. Dismisses its modal with the chosen option and the role `ok`, or with `cancel`.
+ */
+@Component({
+  selector: 'app-selection-dialog',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSearchbar,
+    IonFooter,
+    IonButtons,
+    IonButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+  templateUrl: 'selection-dialog.component.html',
+  styleUrl: 'selection-dialog.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelectionDialogComponent {
+  private readonly data = inject(SELECTION_DIALOG_DATA);
+  private readonly overlay = inject(IonModalToken, { optional: true });
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  protected readonly rowHeight = OPTION_ROW_HEIGHT;
+  protected readonly title = this.data.title;
+  private readonly index = computed(
+    () => new OptionIndex(this.data.options(), this.data.labelField),
+  );
+
+  protected readonly query = signal('');
+  readonly visible = computed(() => this.index().filter(this.query()));
+  readonly chosen = signal<SelectionOption | undefined>(this.data.selected);
+
+  /** Row that takes the Tab key: the chosen one when it is listed, else the first. */
+  protected readonly tabStop = computed(() => {
+    const chosen = this.chosen();
+    return Math.max(
+      0,
+      this.visible().findIndex((entry) => entry.option === chosen),
+    );
+  });
+  protected readonly isEmpty = computed(() => this.visible().length === 0);
+
+  private placedOnChosen = false;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const element = this.viewport()?.elementRef.nativeElement;
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const resize = new ResizeObserver(() => this.onViewportResize());
+      resize.observe(element);
+      destroyRef.onDestroy(() => resize.disconnect());
+    });
+  }
+
+  protected readonly trackEntry = (_: number, entry: OptionEntry) => entry.position;
+
+  protected search(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.query.set(value);
+    this.viewport()?.scrollToOffset(0);
+  }
+
+  choose(entry: OptionEntry): void {
+    this.chosen.set(entry.option);
+  }
+
+  ok(): void {
+    void this.overlay?.dismiss(this.chosen(), SELECTION_CONFIRMED);
+  }
+
+  cancel(): void {
+    void this.overlay?.dismiss(undefined, 'cancel');
+  }
+
+  protected onRowKeydown(event: KeyboardEvent, index: number): void {
+    const last = this.visible().length - 1;
+    const page = Math.max(1, Math.floor(this.viewportHeight() / OPTION_ROW_HEIGHT) - 1);
+    let target: number;
+    switch (event.key) {
+      case 'ArrowDown':
+      case 'ArrowRight':
+        target = Math.min(index + 1, last);
+        break;
+      case 'ArrowUp':
+      case 'ArrowLeft':
+        if (index === 0) {
+          event.preventDefault();
+          this.focusSearch();
+          return;
+        }
+        target = index - 1;
+        break;
+      case 'PageDown':
+        target = Math.min(index + page, last);
+        break;
+      case 'PageUp':
+        target = Math.max(index - page, 0);
+        break;
+      case 'Home':
+        target = 0;
+        break;
+      case 'End':
+        target = last;
+        break;
+      case ' ':
+        event.preventDefault();
+        this.choose(this.visible()[index]);
+        return;
+      case 'Enter':
+        event.preventDefault();
+        this.choose(this.visible()[index]);
+        this.ok();
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    this.choose(this.visible()[target]);
+    this.focusRow(target);
+  }
+
+  /** Arrow down from the search box moves into the list. */
+  protected onSearchKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowDown' || this.isEmpty()) return;
+    event.preventDefault();
+    this.focusRow(this.tabStop());
+  }
+
+  private focusRow(index: number, attempts = 10): void {
+    const row = this.host.nativeElement.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (row) {
+      row.focus();
+      return;
+    }
+    // Not rendered yet: bring it into the window of rendered rows, then try again next frame.
+    this.viewport()?.scrollToIndex(index);
+    if (attempts > 0) requestAnimationFrame(() => this.focusRow(index, attempts - 1));
+  }
+
+  private focusSearch(): void {
+    const searchbar = this.host.nativeElement.querySelector('ion-searchbar');
+    void searchbar?.setFocus();
+  }
+
+  private viewportHeight(): number {
+    return this.viewport()?.getViewportSize() ?? 0;
+  }
+
+  /**
+   * The modal is laid out after the list is created, and the keyboard or a rotation changes its
+   * height later: keep the viewport's idea of its size current, and once it has one, bring the
+   * chosen option into view.
+   */
+  private onViewportResize(): void {
+    const viewport = this.viewport();
+    if (!viewport) return;
+    viewport.checkViewportSize();
+    const height = viewport.getViewportSize();
+    if (this.placedOnChosen || height === 0) return;
+    this.placedOnChosen = true;
+    const index = this.visible().findIndex((entry) => entry.option === this.chosen());
+    if (index > 0) {
+      const centred = index * OPTION_ROW_HEIGHT - (height - OPTION_ROW_HEIGHT) / 2;
+      viewport.scrollToOffset(Math.max(0, centred));
+    }
+  }
+}
