@@ -22,8 +22,7 @@ export const OFFLINE_ALERT_CONFIRM = 'confirm';
     >
       <h2 id="offline-alert-title">Atenção</h2>
       <p id="offline-alert-message">
-        <strong>{{ question }}</strong
-        >!!!
+        <strong>{{ question }}</strong>!!!
       </p>
       <div class="alert__buttons">
         <ion-button fill="clear" (click)="close(false)">Não</ion-button>

@@ -16,23 +16,30 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { AppRoot } from '../../app/app-root.service';
 import { ContratoUnico } from '../../models/contrato-unico';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { AgenteFinanceiroProvider } from '../../providers/agente-financeiro/agente-financeiro.provider';
 import { ServiceOutcome } from '../../providers/base/service-outcome';
 import { CidadeProvider } from '../../providers/cidade/cidade.provider';
+import { ContratoProvider } from '../../providers/contrato/contrato.provider';
+import { protocoloOf } from '../../providers/contrato/protocolo';
 import { DestinoProvider } from '../../providers/destino/destino.provider';
 import { FormaContratoProvider } from '../../providers/forma-contrato/forma-contrato.provider';
 import { MarcaModeloProvider } from '../../providers/marca-modelo/marca-modelo.provider';
 import { NetworkProvider } from '../../providers/network/network.provider';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { TipoChassiProvider } from '../../providers/tipo-chassi/tipo-chassi.provider';
 import { TipoContratoProvider } from '../../providers/tipo-contrato/tipo-contrato.provider';
 import { TipoEspecieProvider } from '../../providers/tipo-especie/tipo-especie.provider';
 import { UfProvider } from '../../providers/uf/uf.provider';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
 import { ToastService } from '../../shared/toast/toast.service';
+import { RetornoLocals } from '../retorno-contrato/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
 import { cidadesDaUf } from './cidades-da-uf';
 import { GruposContrato, montarContrato } from './montar-contrato';
+import { OfflineAlert } from './offline-alert.service';
 import { FieldSpec, GroupName, OptionList, STEPS } from './registrar-contrato.fields';
 import { buildGroup, WizardGroup } from './registrar-contrato.form';
 import { unMask } from './un-mask';
@@ -42,6 +49,17 @@ import { WizardStepperComponent } from './wizard-stepper.component';
 export type ReferenceRecord = Readonly<Record<string, unknown>>;
 
 const STEP_GATE_MESSAGE = 'Há campos obrigatórios a serem preenchidos!';
+const INVALID_MESSAGE = 'Há campos obrigatórios a serem preenchidos!!';
+const NO_DESTINATION_MESSAGE =
+  'Não foi possível obter o destino do registro. Verifique a conexão e abra o registro novamente.';
+const QUEUED_MESSAGE =
+  'O contrato será registrado em segundo plano. Quando houver acesso a internet.';
+
+/** The rows of a failed registration: the service's list as it came, or its one item. */
+function failureItems(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  return [body !== null && typeof body === 'object' ? body : {}];
+}
 
 function asList(body: unknown): ReferenceRecord[] {
   return Array.isArray(body) ? (body as ReferenceRecord[]) : [];
@@ -91,6 +109,13 @@ export class RegistrarContratoPage {
   private readonly marcaProvider = inject(MarcaModeloProvider);
   private readonly tipoContratoProvider = inject(TipoContratoProvider);
   private readonly formaProvider = inject(FormaContratoProvider);
+  private readonly contratos = inject(ContratoProvider);
+  private readonly queue = inject(OfflineQueueService);
+  private readonly presenter = inject(RetornoContratoPresenter);
+  private readonly offlineAlert = inject(OfflineAlert);
+  private readonly root = inject(AppRoot);
+  /** The main tab layout this screen belongs to. */
+  private readonly layoutId = this.root.layout().id;
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
 
@@ -204,19 +229,63 @@ export class RegistrarContratoPage {
     return montarContrato(grupos, this.destino);
   }
 
-  /** "Finalizar". */
-  finalizar(): void {
+  /** "Finalizar": sends the contract, or offers to queue it when there is no connection. */
+  async finalizar(): Promise<void> {
     if (!this.valid) {
-      void this.toastMessage('Há campos obrigatórios a serem preenchidos!!');
+      void this.toastMessage(INVALID_MESSAGE);
       return;
     }
     if (this.destino === undefined) {
-      void this.toastMessage(
-        'Destino do registro indisponível. Verifique a conexão e abra o registro novamente.',
-      );
+      void this.toastMessage(NO_DESTINATION_MESSAGE);
       return;
     }
-    this.montarContrato();
+    const contrato = this.montarContrato();
+    if (this.hasInternet === true) await this.registrar(contrato);
+    else await this.offerBackgroundRegistration(contrato);
+  }
+
+  /** Shows a result list above everything; completes once it is on screen. */
+  presentModal(locals: RetornoLocals): Promise<void> {
+    return this.presenter.present(locals);
+  }
+
+  private async registrar(contrato: ContratoUnico): Promise<void> {
+    const outcome = await this.contratos.registrar(this.token, contrato);
+    if (!outcome.ok) {
+      await this.presentModal({
+        title: 'Os seguintes erros foram encontrados:',
+        items: failureItems(outcome.failure.body),
+      });
+      return;
+    }
+    // Any 2xx registered the contract: leaving the wizard as it was would invite a duplicate.
+    const protocolo = protocoloOf(outcome.value.body);
+    await this.presentModal({
+      title: 'Contrato salvo com sucesso!!',
+      items: [
+        {
+          mensagem: protocolo === undefined ? 'Protocolo não informado' : 'Protocolo ' + protocolo,
+        },
+      ],
+    });
+    this.startAfresh();
+  }
+
+  private async offerBackgroundRegistration(contrato: ContratoUnico): Promise<void> {
+    if (!(await this.offlineAlert.ask())) return;
+    try {
+      await this.queue.enqueue(contrato);
+    } catch (error: unknown) {
+      console.error('Falha ao guardar o contrato', error instanceof Error ? error.message : error);
+      return;
+    }
+    void this.toastMessage(QUEUED_MESSAGE);
+    this.startAfresh();
+  }
+
+  /** A fresh main layout, unless this screen's layout has already left the root. */
+  private startAfresh(): void {
+    if (!this.destroyed && this.root.holds(this.layoutId)) this.root.resetRoot();
   }
 
   /** Reads the token, then asks for the eight lists at once; each answer lands when it comes. */

@@ -1,0 +1,190 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { AppRoot } from '../../app/app-root.service';
+import { APP_SETTINGS } from '../../core/config/app-settings';
+import {
+  FakeCredentialStore,
+  provideFakePlatform,
+} from '../../platform/testing/provide-fake-platform';
+import { NetworkProvider } from '../../providers/network/network.provider';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { ToastService } from '../../shared/toast/toast.service';
+import { FakeToastService } from '../../testing/fake-toast.service';
+import { settle } from '../../testing/settle';
+import { TEST_SETTINGS } from '../../testing/test-settings';
+import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
+import { montarContrato } from './montar-contrato';
+import { OfflineAlert } from './offline-alert.service';
+import { RegistrarContratoPage } from './registrar-contrato.page';
+import { DESTINO, gruposPreenchidos } from './testing/grupos-contrato';
+
+const API = 'https://registro.test/vantora.api/api';
+const REGISTRAR = `${API}/contratos/registrar`;
+
+describe('RegistrarContratoPage finalizar', () => {
+  let http: HttpTestingController;
+  let toasts: FakeToastService;
+  let root: AppRoot;
+  const presented: { title: string; items: readonly unknown[] }[] = [];
+  const alert = { ask: vi.fn<() => Promise<boolean>>() };
+  const queue = { enqueue: vi.fn<(record: unknown) => Promise<void>>() };
+
+  beforeEach(async () => {
+    presented.length = 0;
+    alert.ask.mockReset();
+    queue.enqueue.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+        { provide: ToastService, useClass: FakeToastService },
+        { provide: OfflineAlert, useValue: alert },
+        { provide: OfflineQueueService, useValue: queue },
+        {
+          provide: RetornoContratoPresenter,
+          useValue: {
+            present: async (locals: (typeof presented)[0]) => void presented.push(locals),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(RegistrarContratoPage, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
+    http = TestBed.inject(HttpTestingController);
+    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
+    root = TestBed.inject(AppRoot);
+    root.setRoot('main');
+    TestBed.inject(FakeCredentialStore).seed('token', 'T-9');
+  });
+
+  /** A screen with every group filled in, and the destination found unless told otherwise. */
+  async function filledPage(destinos: unknown[] = [DESTINO]) {
+    const fixture = TestBed.createComponent(RegistrarContratoPage);
+    const page = fixture.componentInstance;
+    await settle();
+    for (const request of http.match((r) => r.url.startsWith(API))) {
+      request.flush(request.request.url.endsWith('/destinos') ? destinos : []);
+    }
+    await settle();
+    const grupos = gruposPreenchidos();
+    for (const [name, value] of Object.entries(grupos)) {
+      page.group(name as keyof typeof grupos).setValue(value as never);
+    }
+    for (const request of http.match((r) => r.url.includes('/formasContrato/'))) request.flush([]);
+    await settle();
+    expect(page.valid).toBe(true);
+    return { page, fixture, expected: montarContrato(gruposPreenchidos(), DESTINO) };
+  }
+
+  async function answer(body: unknown, status: number) {
+    const request = http.expectOne(REGISTRAR);
+    expect(request.request.headers.get('Authorization')).toBe('T-9');
+    request.flush(body === undefined ? '' : JSON.stringify(body), { status, statusText: 'x' });
+    await settle();
+    return request.request.body;
+  }
+
+  it('an invalid wizard only shows the toast with two exclamation marks', async () => {
+    const page = TestBed.createComponent(RegistrarContratoPage).componentInstance;
+    await settle();
+    http.match(() => true).forEach((r) => r.flush([]));
+    await page.finalizar();
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      'Há campos obrigatórios a serem preenchidos!!',
+    ]);
+    http.expectNone(REGISTRAR);
+    expect(alert.ask).not.toHaveBeenCalled();
+  });
+
+  it('without a destination says so and sends nothing', async () => {
+    const { page } = await filledPage([{ id: 1, nomeFantasia: 'Detran SP' }]);
+    await page.finalizar();
+    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.shown[0]!.message).toMatch(/destino/);
+    http.expectNone(REGISTRAR);
+  });
+
+  it.each([
+    [200, { protocolo: '2026000042' }, 'Protocolo 2026000042'],
+    [201, { protocolo: 77 }, 'Protocolo 77'],
+    [200, {}, 'Protocolo não informado'],
+    [204, undefined, 'Protocolo não informado'],
+  ])('a %i answer shows the protocol row and starts afresh', async (status, body, row) => {
+    const { page, expected } = await filledPage();
+    const before = root.layout().id;
+    const sending = page.finalizar();
+    expect(await answer(body, status)).toEqual(expected);
+    await sending;
+    expect(presented).toEqual([
+      { title: 'Contrato salvo com sucesso!!', items: [{ mensagem: row }] },
+    ]);
+    expect(root.layout().id).not.toBe(before);
+    expect(root.layout().kind).toBe('main');
+  });
+
+  it.each([
+    [400, [{ mensagem: 'a' }, { mensagem: 'b' }], [{ mensagem: 'a' }, { mensagem: 'b' }]],
+    [500, { mensagem: 'x' }, [{ mensagem: 'x' }]],
+    [502, undefined, [{}]],
+    [400, 'texto', [{}]],
+  ])('a %i failure lists its messages and keeps the wizard', async (status, body, items) => {
+    const { page } = await filledPage();
+    const before = root.layout().id;
+    const values = page.formContrato.getRawValue();
+    const sending = page.finalizar();
+    await answer(body, status);
+    await sending;
+    expect(presented).toEqual([{ title: 'Os seguintes erros foram encontrados:', items }]);
+    expect(root.layout().id).toBe(before);
+    expect(page.formContrato.getRawValue()).toEqual(values);
+    expect(queue.enqueue).not.toHaveBeenCalled();
+  });
+
+  it('offline, "Não" does nothing and "Sim" queues the record and starts afresh', async () => {
+    TestBed.inject(NetworkProvider).setHasInternet(false);
+    const { page, expected } = await filledPage();
+    const before = root.layout().id;
+
+    alert.ask.mockResolvedValueOnce(false);
+    await page.finalizar();
+    expect(queue.enqueue).not.toHaveBeenCalled();
+    expect(root.layout().id).toBe(before);
+
+    alert.ask.mockResolvedValueOnce(true);
+    await page.finalizar();
+    expect(queue.enqueue).toHaveBeenCalledWith(expected);
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      'O contrato será registrado em segundo plano. Quando houver acesso a internet.',
+    ]);
+    expect(root.layout().id).not.toBe(before);
+    http.expectNone(REGISTRAR);
+  });
+
+  it('a queue that cannot be written shows nothing and keeps the wizard', async () => {
+    TestBed.inject(NetworkProvider).setHasInternet(false);
+    const { page } = await filledPage();
+    const before = root.layout().id;
+    alert.ask.mockResolvedValueOnce(true);
+    queue.enqueue.mockRejectedValueOnce(new Error('quota'));
+    await page.finalizar();
+    expect(toasts.shown).toEqual([]);
+    expect(root.layout().id).toBe(before);
+  });
+
+  it('an answer after the screen is gone is still shown, without touching the root', async () => {
+    const { page, fixture } = await filledPage();
+    const sending = page.finalizar();
+    fixture.destroy();
+    root.setRoot('login');
+    await answer({ protocolo: '1' }, 200);
+    await sending;
+    expect(presented).toHaveLength(1);
+    expect(root.layout().kind).toBe('login');
+  });
+});
