@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { OFFLINE_ALERT_CONFIRM, OfflineAlertComponent } from './offline-alert.component';
@@ -6,10 +6,11 @@ import { OFFLINE_ALERT_CONFIRM, OfflineAlertComponent } from './offline-alert.co
 /** Asks whether to register in the background; true only for "Sim". */
 @Injectable({ providedIn: 'root' })
 export class OfflineAlert {
-  private readonly modals = inject(ModalController);
+  // Looked up when asked, so the screen can be built where the toolkit's modals are not set up.
+  private readonly injector = inject(Injector);
 
   async ask(): Promise<boolean> {
-    const modal = await this.modals.create({
+    const modal = await this.injector.get(ModalController).create({
       component: OfflineAlertComponent,
       cssClass: 'app-alert-modal',
     });
