@@ -1,21 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../core/config/app-settings';
 import {
   FakePlatformReady,
   FakeSplashScreen,
   FakeStatusBar,
-  provideFakePlatform,
 } from '../platform/testing/provide-fake-platform';
 import { AuthenticationService } from '../providers/authentication/authentication.service';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { settle } from '../testing/settle';
-import { TEST_SETTINGS } from '../testing/test-settings';
 import { MyApp } from './app.component';
 import { AppRoot } from './app-root.service';
+import { provideTestApp } from '../testing/provide-test-app';
 
 describe('MyApp', () => {
   let ready: FakePlatformReady;
@@ -27,13 +22,7 @@ describe('MyApp', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-      ],
+      providers: [...provideTestApp({ toasts: false })],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
     await TestBed.compileComponents();

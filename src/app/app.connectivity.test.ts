@@ -1,21 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../core/config/app-settings';
 import {
   FakeConnectivity,
   FakePlatformReady,
   FakeTimers,
-  provideFakePlatform,
 } from '../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../providers/network/network.provider';
 import { ToastService } from '../shared/toast/toast.service';
 import { FakeToastService } from '../testing/fake-toast.service';
 import { settle } from '../testing/settle';
-import { TEST_SETTINGS } from '../testing/test-settings';
 import { MyApp } from './app.component';
+import { provideTestApp } from '../testing/provide-test-app';
 
 const RED = {
   message: 'Sem conexão com a internet.',
@@ -34,14 +29,7 @@ describe('MyApp connectivity monitor', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ToastService, useClass: FakeToastService },
-      ],
+      providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
     await TestBed.compileComponents();

@@ -1,20 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../core/config/app-settings';
 import {
   FakeCredentialStore,
-  provideFakePlatform,
   StoreOperationLog,
 } from '../../platform/testing/provide-fake-platform';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
-import { TEST_SETTINGS } from '../../testing/test-settings';
 import { ConsultaPage, ERRO_INESPERADO, INFORME_UM_CAMPO, NADA_ENCONTRADO } from './consulta.page';
 import { resultRows } from './result-rows';
+import { provideTestApp } from '../../testing/provide-test-app';
 
 const URL = 'https://registro.test/vantora.api/api/publica/contratos/consultar';
 const MATCH = {
@@ -30,14 +26,7 @@ describe('ConsultaPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ToastService, useClass: FakeToastService },
-      ],
+      providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(ConsultaPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);

@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../core/config/app-settings';
 import {
   FakeBiometricPrompt,
   FakeCredentialStore,
   FakeKeyValueStore,
-  provideFakePlatform,
   StoreOperationLog,
 } from '../../platform/testing/provide-fake-platform';
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
@@ -17,6 +13,7 @@ import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { LoginPage } from './login.page';
+import { provideTestApp } from '../../testing/provide-test-app';
 
 const LOGIN_URL = 'https://registro.test/vantora.api/auth/tokens';
 const UNEXPECTED = 'Ocorreu um erro inesperado nesta ação';
@@ -32,14 +29,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ToastService, useClass: FakeToastService },
-      ],
+      providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);

@@ -1,25 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AppRoot } from '../../app/app-root.service';
-import { APP_SETTINGS } from '../../core/config/app-settings';
-import {
-  FakeCredentialStore,
-  provideFakePlatform,
-} from '../../platform/testing/provide-fake-platform';
+import { FakeCredentialStore } from '../../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
-import { TEST_SETTINGS } from '../../testing/test-settings';
 import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
 import { montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
 import { RegistrarContratoPage } from './registrar-contrato.page';
 import { DESTINO, gruposPreenchidos } from './testing/grupos-contrato';
+import { provideTestApp } from '../../testing/provide-test-app';
 
 const API = 'https://registro.test/vantora.api/api';
 const REGISTRAR = `${API}/contratos/registrar`;
@@ -38,12 +32,7 @@ describe('RegistrarContratoPage finalizar', () => {
     queue.enqueue.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ToastService, useClass: FakeToastService },
+        ...provideTestApp(),
         { provide: OfflineAlert, useValue: alert },
         { provide: OfflineQueueService, useValue: queue },
         {

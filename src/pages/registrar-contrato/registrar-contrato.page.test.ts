@@ -1,20 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 
-import { APP_SETTINGS } from '../../core/config/app-settings';
-import {
-  FakeCredentialStore,
-  provideFakePlatform,
-} from '../../platform/testing/provide-fake-platform';
+import { FakeCredentialStore } from '../../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
-import { TEST_SETTINGS } from '../../testing/test-settings';
 import { RegistrarContratoPage } from './registrar-contrato.page';
+import { provideTestApp } from '../../testing/provide-test-app';
 
 const API = 'https://registro.test/vantora.api/api';
 const LISTS = [
@@ -38,14 +32,7 @@ describe('RegistrarContratoPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ToastService, useClass: FakeToastService },
-      ],
+      providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(RegistrarContratoPage, { set: { template: '', imports: [] } });
     await TestBed.compileComponents();

@@ -1,28 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../core/config/app-settings';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
-  provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
 import { settle } from '../../testing/settle';
-import { TEST_SETTINGS } from '../../testing/test-settings';
 import { AuthenticationService } from './authentication.service';
+import { provideTestApp } from '../../testing/provide-test-app';
 
 describe('AuthenticationService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-      ],
+      providers: [...provideTestApp({ toasts: false })],
     });
   });
 
