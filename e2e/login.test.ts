@@ -162,15 +162,18 @@ test.describe('secrets', () => {
     consoleTexts,
   }) => {
     await addVirtualAuthenticator(page, true);
-    const tokens: Promise<string>[] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith('/vantora.api/auth/tokens')) tokens.push(r.json().then((b) => b.token));
+    // Every login answer passes through here on its way to the app, so its token is known.
+    const tokens: string[] = [];
+    await page.route('**/vantora.api/auth/tokens', async (route) => {
+      const answer = await route.fetch();
+      tokens.push((await answer.json()).token);
+      await route.fulfill({ response: answer });
     });
     await openApp(page);
     await typeLogin(page, DEMO.username, DEMO.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => tokens.length).toBe(1);
-    const token = await tokens[0]!;
+    const token = tokens[0]!;
     expect(token).toBeTruthy();
 
     // Opening "Contrato" reads the stored token and loads the reference lists with it.
@@ -187,7 +190,7 @@ test.describe('secrets', () => {
     await logout(page);
     await expect.poll(() => tokens.length).toBe(2);
     await expect(tabButton(page, 'contrato')).toBeVisible();
-    const secrets = [DEMO.password, ...(await Promise.all(tokens))];
+    const secrets = [DEMO.password, ...tokens];
 
     const storage = await dumpBrowserStorage(page);
     expect(storage).toContain('username');
