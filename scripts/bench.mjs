@@ -1,5 +1,7 @@
 // Performance figures of the app: initial bundle size, time to an interactive login screen, city
-// narrowing, and the selection dialog against a plain alert select.
+// narrowing, the selection dialog against a plain alert select, and Lighthouse on the login screen
+// and the public query (scripts/bench-lighthouse.mjs); the background sender's pass and write-back
+// come from bench/sender-pass.mjs.
 //
 //   npm run bench                  build if needed, run every step
 //   npm run bench -- --build       always build first
@@ -26,6 +28,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import { benchSender } from '../bench/sender-pass.mjs';
+import { benchLighthouse } from './bench-lighthouse.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_DIST = join(ROOT, 'dist', 'app', 'browser');
@@ -78,6 +83,32 @@ const STEPS = [
     title:
       'Diálogo de seleção × ion-select (alert) com os municípios da maior UF (Chromium headless)',
     run: benchSelection,
+  },
+  {
+    name: 'sender',
+    title:
+      'Envio em segundo plano: passagem por 1.000 registros; regravação e memória com 5.000 (Chromium headless)',
+    run: (ctx) =>
+      benchSender(ctx, {
+        startServer,
+        findChromium,
+        chromiumArgs: CHROMIUM_ARGS,
+        round,
+        ms,
+        table,
+      }),
+  },
+  {
+    name: 'lighthouse',
+    title: 'Lighthouse (móvel): tela de login e consulta pública (Chromium headless)',
+    run: (ctx) =>
+      benchLighthouse(ctx, {
+        startServer,
+        findChromium,
+        chromiumArgs: CHROMIUM_ARGS,
+        outDir: OUT_DIR,
+        stats,
+      }),
   },
 ];
 
@@ -858,7 +889,7 @@ function parseArgs(argv) {
     else if (key === 'cpu-throttle') parsed.cpuThrottle = positiveInt(value, 'cpu-throttle', 1);
     else if (key === 'help' || key === 'h') {
       console.log(
-        'uso: node scripts/bench.mjs [--build] [--only=bundle,login,narrowing,selection] [--runs=7] [--warmup=1] [--cpu-throttle=4]',
+        'uso: node scripts/bench.mjs [--build] [--only=bundle,login,narrowing,selection,sender,lighthouse] [--runs=7] [--warmup=1] [--cpu-throttle=4]',
       );
       process.exit(0);
     } else {

@@ -17,6 +17,7 @@ import { DocumentLinks } from './documents/document-links.js';
 import { installAccessLog } from './http/access-log.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { createLogger, type LineWriter } from './logger.js';
 import { authRoutes } from './routes/auth-routes.js';
@@ -95,9 +96,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     server.removeContentTypeParser('text/plain');
     installErrorHandling(server);
     installAccessLog(server);
-    server.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    });
+    installSecurityHeaders(server, config);
     installCors(server, config.corsOrigins);
     if (config.testMode) {
       installRequestJournal(server, services.journal);

@@ -1,6 +1,9 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 
 import { appConfig } from './app/app.config';
+import { registerAppWorker } from './app/app-worker';
 import { MyApp } from './app/app.component';
 import { SettingsError } from './core/config/app-settings';
 import { loadAppSettings } from './core/config/load-app-settings';
@@ -18,6 +21,16 @@ function showStartupError(error: unknown): void {
   splash?.classList.add('app-splash--error');
 }
 
+// The first screen's code is fetched while the settings load, not once the app has started; the
+// tab that shows it loads it on its own if this fails.
+import('./pages/login/login.page').catch(() => undefined);
+
 loadAppSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .then((app) => {
+    // The offline worker is for production web builds: the native shells carry the app with them.
+    if (!isDevMode() && !Capacitor.isNativePlatform()) {
+      void registerAppWorker(app, navigator.serviceWorker);
+    }
+  })
   .catch(showStartupError);

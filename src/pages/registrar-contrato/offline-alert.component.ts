@@ -17,6 +17,7 @@ export const OFFLINE_ALERT_CONFIRM = 'confirm';
     <div
       class="alert"
       role="alertdialog"
+      tabindex="-1"
       aria-labelledby="offline-alert-title"
       aria-describedby="offline-alert-message"
     >
@@ -34,6 +35,7 @@ export const OFFLINE_ALERT_CONFIRM = 'confirm';
     .alert {
       padding: 20px 20px 8px;
       color: var(--ion-text-color);
+      outline: none;
     }
     h2 {
       margin: 0 0 12px;

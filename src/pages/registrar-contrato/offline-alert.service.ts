@@ -13,8 +13,11 @@ export class OfflineAlert {
     const modal = await this.injector.get(ModalController).create({
       component: OfflineAlertComponent,
       cssClass: 'app-alert-modal',
+      htmlAttributes: { 'aria-label': 'Atenção' },
     });
     await modal.present();
+    // Focus on the question itself, so that a screen reader reads its title and message.
+    modal.querySelector<HTMLElement>('[role="alertdialog"]')?.focus();
     const { role } = await modal.onDidDismiss();
     return role === OFFLINE_ALERT_CONFIRM;
   }

@@ -19,6 +19,7 @@ export class RetornoContratoPresenter {
     const { RetornoContratoPage } = await import('./retorno-contrato.page');
     const modal = await this.injector.get(ModalController).create({
       component: RetornoContratoPage,
+      htmlAttributes: { 'aria-label': 'Retorno' },
       // A tap beside the list must not lose it: only its exit button closes it.
       backdropDismiss: false,
       injector: Injector.create({

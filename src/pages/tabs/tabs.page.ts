@@ -61,6 +61,8 @@ export class TabsPage {
       reference: 'trigger',
       side: 'bottom',
       alignment: 'end',
+      // The toolkit marks the popover modal without a role; give it one and a name.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Menu da conta' },
     });
     await popover.present();
   }

@@ -7,6 +7,13 @@ function style(element: HTMLElement, rules: Partial<CSSStyleDeclaration>): void 
   Object.assign(element.style, rules);
 }
 
+/** The element that has the focus, inside the shadow roots of the toolkit's components. */
+function focusedElement(doc: Document): Element | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 /**
  * The camera's picture over the whole screen with a cancel control, looking for a code in each
  * frame until one is found or the user cancels. It is plain DOM so that it stands above every
@@ -31,7 +38,7 @@ export class ScannerView {
     private readonly doc: Document,
     stream: MediaStream,
   ) {
-    this.previousFocus = doc.activeElement;
+    this.previousFocus = focusedElement(doc);
     this.root = doc.createElement('div');
     this.root.className = 'app-scanner';
     this.root.setAttribute('role', 'dialog');

@@ -19,6 +19,8 @@ export class DatePicker {
     if (signal?.aborted) return undefined;
     const modal = await this.modals.create({
       component: DatePickerDialogComponent,
+      // Named after its field; the toolkit puts the name on its dialog element.
+      htmlAttributes: { 'aria-label': data.title },
       injector: Injector.create({
         providers: [{ provide: DATE_PICKER_DATA, useValue: data }],
         parent: this.injector,

@@ -11,7 +11,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       display: block;
     }
     .invalid-feedback {
-      color: var(--ion-color-danger, #eb445a);
+      color: var(--app-error-color, #ff8a80);
       font-size: 0.8em;
       line-height: 1.3;
       margin: 2px 0 6px;

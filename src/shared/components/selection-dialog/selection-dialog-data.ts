@@ -1,4 +1,4 @@
-import { InjectionToken, Signal } from '@angular/core';
+import { Signal } from '@angular/core';
 
 import { SelectionOption } from './selection-value';
 
@@ -13,8 +13,6 @@ export interface SelectionDialogData {
   /** The option that the field holds now, marked when the dialog opens. */
   readonly selected: SelectionOption | undefined;
 }
-
-export const SELECTION_DIALOG_DATA = new InjectionToken<SelectionDialogData>('SelectionDialogData');
 
 /** Role of the dismissal that confirms a choice; any other role leaves the field as it was. */
 export const SELECTION_CONFIRMED = 'ok';

@@ -1,9 +1,7 @@
 import { isSignal, provideZonelessChangeDetection, Signal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { SelectionDialogComponent } from './selection-dialog.component';
-import { SELECTION_DIALOG_DATA, SelectionDialogData } from './selection-dialog-data';
 import { SelectionOption } from './selection-value';
 
 const city = (codigo: number, nome: string) => ({ codigo, nome, idUF: 35, ativo: true });
@@ -24,7 +22,7 @@ describe('SelectionDialogComponent', () => {
     Element.prototype.scrollTo ??= () => undefined;
   });
 
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: ReturnType<typeof vi.fn<(data?: unknown, role?: string) => Promise<boolean>>>;
 
   type Options = readonly SelectionOption[] | Signal<readonly SelectionOption[]>;
 
@@ -32,23 +30,20 @@ describe('SelectionDialogComponent', () => {
     options = CIDADES,
     selected,
   }: { options?: Options; selected?: SelectionOption } = {}) {
-    dismiss = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: IonModalToken, useValue: { dismiss } },
-        {
-          provide: SELECTION_DIALOG_DATA,
-          useValue: {
-            title: 'Cidade',
-            labelField: 'nome',
-            selected,
-            options: isSignal(options) ? options : signal(options),
-          } satisfies SelectionDialogData,
-        },
-      ],
-    });
+    dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(SelectionDialogComponent);
+    // Built first and filled afterwards, as a dialog built ahead of its opening is.
+    await fixture.whenStable();
+    fixture.componentInstance.show(
+      {
+        title: 'Cidade',
+        labelField: 'nome',
+        selected,
+        options: isSignal(options) ? options : signal(options),
+      },
+      { dismiss },
+    );
     await fixture.whenStable();
     return fixture;
   }

@@ -18,22 +18,35 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { OptionEntry, OptionIndex } from './option-filter';
-import { SELECTION_CONFIRMED, SELECTION_DIALOG_DATA } from './selection-dialog-data';
+import { SELECTION_CONFIRMED, SelectionDialogData } from './selection-dialog-data';
 import { SelectionOption } from './selection-value';
 
 /** Height of one option row, in pixels; the virtual list relies on every row having it. */
 export const OPTION_ROW_HEIGHT = 48;
 
+/** The overlay that shows a dialog, and that the dialog closes. */
+export interface DialogOverlay {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const NOTHING_YET: SelectionDialogData = {
+  title: '',
+  options: signal([]),
+  labelField: '',
+  selected: undefined,
+};
+
 /**
  * The list behind a selection field: a searchable, virtualised radio list with "Ok" and
  * "Cancelar". Only the rows on screen exist in the DOM, so a list of thousands opens and filters at
- * once. Dismisses its modal with the chosen option and the role `ok`, or with `cancel`.
+ * once. Dismisses its overlay with the chosen option and the role `ok`, or with `cancel`.
+ *
+ * A dialog can be built before it is needed and is given what it shows with `show`, once.
  */
 @Component({
   selector: 'app-selection-dialog',
@@ -54,20 +67,21 @@ export const OPTION_ROW_HEIGHT = 48;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectionDialogComponent {
-  private readonly data = inject(SELECTION_DIALOG_DATA);
-  private readonly overlay = inject(IonModalToken, { optional: true });
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly data = signal(NOTHING_YET);
+  private overlay: DialogOverlay | undefined;
 
   protected readonly rowHeight = OPTION_ROW_HEIGHT;
-  protected readonly title = this.data.title;
-  private readonly index = computed(
-    () => new OptionIndex(this.data.options(), this.data.labelField),
-  );
+  protected readonly title = computed(() => this.data().title);
+  private readonly index = computed(() => {
+    const { options, labelField } = this.data();
+    return new OptionIndex(options(), labelField);
+  });
 
   protected readonly query = signal('');
   readonly visible = computed(() => this.index().filter(this.query()));
-  readonly chosen = signal<SelectionOption | undefined>(this.data.selected);
+  readonly chosen = signal<SelectionOption | undefined>(undefined);
 
   /** Row that takes the Tab key: the chosen one when it is listed, else the first. */
   protected readonly tabStop = computed(() => {
@@ -80,16 +94,26 @@ export class SelectionDialogComponent {
   protected readonly isEmpty = computed(() => this.visible().length === 0);
 
   private placedOnChosen = false;
+  private resize: ResizeObserver | undefined;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const element = this.viewport()?.elementRef.nativeElement;
-      if (!element || typeof ResizeObserver === 'undefined') return;
-      const resize = new ResizeObserver(() => this.onViewportResize());
-      resize.observe(element);
-      destroyRef.onDestroy(() => resize.disconnect());
+      if (typeof ResizeObserver === 'undefined') return;
+      this.resize = new ResizeObserver(() => this.onViewportResize());
+      this.observeViewport();
+      destroyRef.onDestroy(() => this.resize?.disconnect());
     });
+  }
+
+  /** Lists `data`'s options, with its selected one marked, in `overlay`. */
+  show(data: SelectionDialogData, overlay: DialogOverlay): void {
+    this.data.set(data);
+    this.chosen.set(data.selected);
+    this.overlay = overlay;
+    // A dialog built ahead was laid out where it was built: watch for the size it gets on screen.
+    this.placedOnChosen = false;
+    this.observeViewport();
   }
 
   protected readonly trackEntry = (_: number, entry: OptionEntry) => entry.position;
@@ -180,6 +204,13 @@ export class SelectionDialogComponent {
   private focusSearch(): void {
     const searchbar = this.host.nativeElement.querySelector('ion-searchbar');
     void searchbar?.setFocus();
+  }
+
+  private observeViewport(): void {
+    const element = this.viewport()?.elementRef.nativeElement;
+    if (!element || !this.resize) return;
+    this.resize.unobserve(element);
+    this.resize.observe(element);
   }
 
   private viewportHeight(): number {

@@ -1,37 +1,25 @@
-import { DestroyRef, inject, Injectable, Injector, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DestroyRef, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 
-import { warmUp } from './dialog-warm-up';
-import { SelectionDialogComponent } from './selection-dialog.component';
-import {
-  SELECTION_CONFIRMED,
-  SELECTION_DIALOG_DATA,
-  SelectionDialogData,
-} from './selection-dialog-data';
+import { BuiltDialog } from './built-dialog';
+import { SELECTION_CONFIRMED, SelectionDialogData } from './selection-dialog-data';
 import { SelectionOption } from './selection-value';
+import { SpareDialog } from './spare-dialog';
 
 /** Opens the selection dialog as a modal. */
 @Injectable({ providedIn: 'root' })
 export class SelectionDialog {
-  private readonly modals = inject(ModalController);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
-  private prepared = false;
+  private readonly spares = new SpareDialog(inject(EnvironmentInjector));
 
-  /** Readies the first opening while the app is idle; fields call it once they are on screen. */
+  constructor() {
+    defineCustomElement();
+    inject(DestroyRef).onDestroy(() => this.spares.stop());
+  }
+
+  /** Readies the next opening while the app is idle; fields call it once they are on screen. */
   prepare(): void {
-    if (this.prepared) return;
-    this.prepared = true;
-    const data: SelectionDialogData = {
-      title: '',
-      options: signal([]),
-      labelField: '',
-      selected: undefined,
-    };
-    const cancel = warmUp(SelectionDialogComponent, this.injector, [
-      { provide: SELECTION_DIALOG_DATA, useValue: data },
-    ]);
-    this.destroyRef.onDestroy(cancel);
+    this.spares.refill();
   }
 
   /**
@@ -43,17 +31,29 @@ export class SelectionDialog {
     signal?: AbortSignal,
   ): Promise<SelectionOption | undefined> {
     if (signal?.aborted) return undefined;
-    const modal = await this.modals.create({
-      component: SelectionDialogComponent,
-      injector: Injector.create({
-        providers: [{ provide: SELECTION_DIALOG_DATA, useValue: data }],
-        parent: this.injector,
-      }),
-    });
+    const dialog = this.spares.take();
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await modalController.create({
+        ...modalOptions(dialog),
+        // Named after its field; the toolkit puts the name on its dialog element.
+        htmlAttributes: { 'aria-label': data.title },
+      });
+    } catch (error) {
+      this.discard(dialog);
+      throw error;
+    }
+    if (signal?.aborted) {
+      modal.remove();
+      this.discard(dialog);
+      return undefined;
+    }
+    dialog.show(data, modal);
+    // The modal destroys the dialog once it has closed; the next one is built after that.
+    void modal.onDidDismiss().then(() => this.spares.refill());
     const abort = () => void modal.dismiss(undefined, 'cancel');
     signal?.addEventListener('abort', abort, { once: true });
     try {
-      if (signal?.aborted) return undefined;
       await modal.present();
       const { data: chosen, role } = await modal.onWillDismiss<SelectionOption>();
       return role === SELECTION_CONFIRMED ? chosen : undefined;
@@ -61,4 +61,20 @@ export class SelectionDialog {
       signal?.removeEventListener('abort', abort);
     }
   }
+
+  /** Lets go of a dialog that was never shown. */
+  private discard(dialog: BuiltDialog): void {
+    dialog.destroy();
+    this.spares.refill();
+  }
+}
+
+function modalOptions(dialog: BuiltDialog) {
+  return {
+    component: dialog.element,
+    delegate: dialog.delegate,
+    // The dialog comes in complete, rendered before the modal takes it, so the modal need not
+    // wait two frames for its content to mount before it starts to show.
+    keepContentsMounted: true,
+  };
 }

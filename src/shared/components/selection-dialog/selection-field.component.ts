@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   forwardRef,
   inject,
   input,
@@ -72,6 +73,13 @@ export class SelectionFieldComponent implements ControlValueAccessor {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.opened?.abort());
     afterNextRender(() => this.dialog.prepare());
+    // Opening changes nothing that the field shows until a choice comes back, so the tap skips
+    // the template's listeners: through them, Angular would first check the whole form around
+    // the field, in the very frames in which the dialog has to appear.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('click', (event) => {
+      if ((event.target as Element | null)?.closest('button')) void this.open();
+    });
   }
 
   writeValue(value: unknown): void {

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import { expect, openApp, tabButton, test, toast } from './support/fixtures';
+import { dumpBrowserStorage, readableForms } from './support/storage';
+import { fillValidContract, openWizard } from './support/wizard';
+
+// Chromium registers no service worker on an origin whose certificate it does not trust, whatever
+// the context's ignoreHTTPSErrors says; the stand-in's certificate is self-signed.
+const base = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: { ...base, args: [...(base.args ?? []), '--ignore-certificate-errors'] },
+});
+
+const REGISTRAR = '/vantora.api/api/contratos/registrar';
+
+/** Waits until the worker controls the page and holds every file it prefetches. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          const missing = await Promise.all(urls.map(async (u) => !(await caches.match(u))));
+          return urls.length > 0 && missing.every((m) => !m);
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Everything in the worker's caches, as text. */
+function dumpCaches(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        out.push(`${request.url} ${response ? await response.text() : ''}`);
+      }
+    }
+    return out.join('\n');
+  });
+}
+
+test.describe('without a connection', () => {
+  test.setTimeout(90_000);
+
+  test('after one visit the app opens offline, with every tab, and no secret in the clear', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await openApp(page);
+    await installed(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#app-splash')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    for (const tab of ['entrar', 'qr-code', 'consulta']) {
+      await expect(tabButton(page, tab)).toBeVisible();
+    }
+    await tabButton(page, 'consulta').click();
+    await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+    await tabButton(page, 'qr-code').click();
+    await expect(page.getByRole('button', { name: 'Escanear' })).toBeVisible();
+    // The QR decoder's wasm is there too, with the type it compiles from.
+    expect(
+      await page.evaluate(async () => {
+        const response = await fetch('assets/zxing/zxing_reader.wasm');
+        return `${response.status} ${response.headers.get('content-type')}`;
+      }),
+    ).toBe('200 application/wasm');
+
+    // The service itself is never answered from the worker: offline, its calls simply fail.
+    const call = await page.evaluate(() =>
+      fetch('vantora.api/api/publica/contratos?cpf=12345678909').then(
+        (r) => `status ${r.status}`,
+        (e: unknown) => `error ${String(e)}`,
+      ),
+    );
+    expect(call).toMatch(/^error TypeError/);
+
+    const secret = (
+      (await (await standIn.api.get('settings.json')).json()) as Record<string, string>
+    )['fingerprintClientSecret']!;
+    const stored = `${await dumpBrowserStorage(page)}\n${await dumpCaches(page)}`;
+    expect(stored).toContain('index.html');
+    for (const form of readableForms(secret)) expect(stored).not.toContain(form);
+  });
+
+  test('a wizard loaded before the connection drops is finished, queued and sent later', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await page.clock.install();
+    const lookups: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/vantora.api/api/') && request.method() === 'GET') {
+        lookups.push(request.url());
+      }
+    });
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/vantora.api/') && response.fromServiceWorker()) {
+        fromWorker.push(response.url());
+      }
+    });
+    await openApp(page);
+    await installed(page);
+    await page.reload();
+    await openWizard(page);
+    await expect.poll(() => lookups.length).toBeGreaterThanOrEqual(8);
+
+    // The last list arrives when the contract type is chosen, on the third step: the connection
+    // drops right after it, and the rest of the wizard is filled without one.
+    let dropped: Promise<void> | undefined;
+    page.on('requestfinished', (request) => {
+      if (!dropped && request.url().includes('/vantora.api/api/formasContrato/')) {
+        dropped = context.setOffline(true);
+      }
+    });
+    const n = String(Date.now()).slice(-9);
+    await fillValidContract(page, n);
+    expect(dropped).toBeDefined();
+    await dropped;
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect(
+      toast(page, 'O contrato será registrado em segundo plano. Quando houver acesso a internet.'),
+    ).toBeVisible();
+    expect((await standIn.requests()).filter((r) => r.url.endsWith(REGISTRAR))).toHaveLength(0);
+
+    await context.setOffline(false);
+    await page.clock.runFor(61_000);
+    const result = page.locator('ion-modal app-retorno-contrato-page');
+    await expect(result.locator('h2')).toHaveText(
+      'Os seguintes registros foram enviados em segundo plano:',
+    );
+    await expect(result.locator('ion-item')).toHaveText([
+      new RegExp(`^Contrato ${n} : Protocolo Gerado: \\d+`),
+    ]);
+    expect(fromWorker).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BuiltDialog } from './built-dialog';
+import { SpareDialog } from './spare-dialog';
+
+const CIDADES = [
+  { codigo: 1, nome: 'Curitiba' },
+  { codigo: 2, nome: 'Londrina' },
+  { codigo: 3, nome: 'Maringá' },
+];
+
+describe('SpareDialog', () => {
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+
+  let spares: SpareDialog;
+  /** Every dialog that was put into the document, in order. */
+  let built: Element[];
+  let watcher: MutationObserver;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    spares = new SpareDialog(TestBed.inject(EnvironmentInjector));
+    built = [];
+    watcher = new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        if (node instanceof Element) built.push(...node.querySelectorAll('app-selection-dialog'));
+      }
+    });
+    watcher.observe(document.body, { childList: true });
+  });
+
+  afterEach(() => {
+    watcher.disconnect();
+    spares.stop();
+  });
+
+  const inDocument = () => document.querySelectorAll('app-selection-dialog').length;
+  const rows = (dialog: BuiltDialog) =>
+    [...dialog.element.querySelectorAll('[role="radio"]')].map((row) => row.textContent?.trim());
+  /** Lets the idle moment come and the toolkit's elements render. */
+  const idle = () => new Promise((done) => setTimeout(done, 400));
+
+  async function fill(dialog: BuiltDialog, selected?: (typeof CIDADES)[number]) {
+    dialog.show(
+      { title: 'Cidade', options: signal(CIDADES), labelField: 'nome', selected },
+      { dismiss: () => Promise.resolve(true) },
+    );
+    await TestBed.inject(ApplicationRef).whenStable();
+  }
+
+  it('builds one spare while idle, renders it out of sight, then keeps it out of the document', async () => {
+    spares.refill();
+    spares.refill();
+    expect(inDocument()).toBe(0);
+    await idle();
+    expect(built).toHaveLength(1);
+    expect(inDocument()).toBe(0);
+    const spare = spares.take();
+    expect(spare.element).toBe(built[0]);
+    expect(spare.element.querySelector('ion-searchbar')).not.toBeNull();
+    // Handed out once: the next opening, with nothing ready, gets a dialog of its own.
+    expect(spares.take()).not.toBe(spare);
+  });
+
+  it('fills a spare with the opening’s options, marking its value, and lists them at once', async () => {
+    spares.refill();
+    await idle();
+    const dialog = spares.take();
+    await fill(dialog, CIDADES[1]);
+    expect(dialog.element.querySelector('ion-title')?.textContent?.trim()).toBe('Cidade');
+    expect(rows(dialog)).toEqual(['Curitiba', 'Londrina', 'Maringá']);
+    const checked = dialog.element.querySelector('[aria-checked="true"]');
+    expect(checked?.textContent?.trim()).toBe('Londrina');
+    dialog.destroy();
+  });
+
+  it('builds nothing more once stopped', async () => {
+    spares.refill();
+    spares.stop();
+    await idle();
+    expect(built).toEqual([]);
+  });
+});
