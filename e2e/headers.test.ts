@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { qrPngOf, registerContract } from './support/contracts';
 import { FakeCamera } from './support/fake-camera';
 import { DEMO, expect, field, openApp, tabButton, test, typeLogin } from './support/fixtures';
-import { fillValidContract } from './support/wizard';
+import { fillValidContract } from './support/wizard-steps';
 
 const camera = new FakeCamera();
 test.use({ launchOptions: camera.launchOptions() });

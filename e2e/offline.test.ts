@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expect, openApp, tabButton, test, toast } from './support/fixtures';
 import { dumpBrowserStorage, readableForms } from './support/storage';
-import { fillValidContract, openWizard } from './support/wizard';
+import { openWizard } from './support/wizard';
+import { fillValidContract } from './support/wizard-steps';
 
 // Chromium registers no service worker on an origin whose certificate it does not trust, whatever
 // the context's ignoreHTTPSErrors says; the stand-in's certificate is self-signed.

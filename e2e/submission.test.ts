@@ -1,5 +1,6 @@
 import { expect, tabButton, test, toast } from './support/fixtures';
-import { currentStep, fillValidContract, openWizard, pickerButton } from './support/wizard';
+import { currentStep, openWizard, pickerButton } from './support/wizard';
+import { fillValidContract } from './support/wizard-steps';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const result = (page: import('@playwright/test').Page) =>

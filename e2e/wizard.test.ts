@@ -3,12 +3,12 @@ import {
   choose,
   currentStep,
   fill,
-  fillValidContract,
   next,
   openWizard,
   pickerButton,
   textbox,
 } from './support/wizard';
+import { fillValidContract } from './support/wizard-steps';
 
 const GATE = 'Há campos obrigatórios a serem preenchidos!';
 
