@@ -77,6 +77,35 @@ test('the app, its files, its settings and the service answer with the headers',
   expect(await page.locator('[onload], [onerror], [onclick]').count()).toBe(0);
 });
 
+test('the app arrives over HTTP/2, compressed, and its named files are kept for good', async ({
+  page,
+}) => {
+  const scripts: Promise<Record<string, string>>[] = [];
+  page.on('response', (r) => {
+    if (/\/(main|chunk)-[A-Z0-9]{8}\.js$/.test(new URL(r.url()).pathname)) {
+      scripts.push(r.allHeaders());
+    }
+  });
+  await openApp(page);
+  const protocols = await page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((e) => (e as PerformanceResourceTiming).nextHopProtocol),
+  );
+  expect(new Set(protocols)).toEqual(new Set(['h2']));
+  expect(scripts.length).toBeGreaterThan(5);
+  for (const headers of await Promise.all(scripts)) {
+    // Only the few files too small to gain from it come as they are.
+    if (headers['content-encoding'] !== 'br') {
+      expect(Number(headers['content-length'])).toBeLessThan(512);
+    }
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  const compressed = (await Promise.all(scripts)).filter((h) => h['content-encoding'] === 'br');
+  expect(compressed.length).toBeGreaterThan(scripts.length / 2);
+});
+
 test('using every screen, the camera and the overlays breaks no rule of the policy', async ({
   page,
   standIn,

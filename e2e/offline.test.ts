@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import config from '../playwright.config';
 import { expect, openApp, tabButton, test, toast } from './support/fixtures';
@@ -14,6 +14,16 @@ test.use({
 });
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
+const WIZARD_LISTS = [
+  '/vantora.api/api/agentesFinanceiros',
+  '/vantora.api/api/fornecedores/destinos',
+  '/vantora.api/api/tiposChassi',
+  '/vantora.api/api/publica/ufs/todos',
+  '/vantora.api/api/publica/cidades/todos',
+  '/vantora.api/api/tiposEspecie',
+  '/vantora.api/api/marcasmodelos/todos',
+  '/vantora.api/api/tiposContrato',
+];
 
 /** Waits until the worker controls the page and holds every file it prefetches. */
 async function installed(page: Page): Promise<void> {
@@ -105,10 +115,15 @@ test.describe('without a connection', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const lookups: string[] = [];
-    page.on('requestfinished', (request) => {
-      if (request.url().includes('/vantora.api/api/') && request.method() === 'GET') {
-        lookups.push(request.url());
+    // The status each list the wizard asks for on its first show was answered with. The app's
+    // HTTP client ends every exchange by aborting its fetch, once the whole answer is read; the
+    // browser may then report the request as aborted rather than finished, so the answer itself
+    // is what counts here.
+    const lookups = new Map<string, number>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/vantora.api/api/') && response.request().method() === 'GET') {
+        lookups.set(path, response.status());
       }
     });
     const fromWorker: string[] = [];
@@ -121,16 +136,23 @@ test.describe('without a connection', () => {
     await installed(page);
     await page.reload();
     await openWizard(page);
-    await expect.poll(() => lookups.length).toBeGreaterThanOrEqual(8);
+    await expect(() => {
+      expect(Object.fromEntries(lookups)).toEqual(
+        Object.fromEntries(WIZARD_LISTS.map((path) => [path, 200])),
+      );
+    }).toPass({ timeout: 20_000 });
 
     // The last list arrives when the contract type is chosen, on the third step: the connection
     // drops right after it, and the rest of the wizard is filled without one.
+    // Its request ends as finished or, after the app has read it, as aborted (see above).
     let dropped: Promise<void> | undefined;
-    page.on('requestfinished', (request) => {
+    const dropAfterForms = (request: Request) => {
       if (!dropped && request.url().includes('/vantora.api/api/formasContrato/')) {
         dropped = context.setOffline(true);
       }
-    });
+    };
+    page.on('requestfinished', dropAfterForms);
+    page.on('requestfailed', dropAfterForms);
     const n = String(Date.now()).slice(-9);
     await fillValidContract(page, n);
     expect(dropped).toBeDefined();

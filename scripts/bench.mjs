@@ -748,7 +748,7 @@ function makeBuilder(dist) {
       process.stderr.write(
         `Construindo o app (ng build)${options.build ? '' : ': dist/app/browser/index.html não existe'}…\n`,
       );
-      await run('npx', ['ng', 'build'], { NG_CLI_ANALYTICS: 'false' });
+      await run(process.execPath, ['scripts/build.mjs'], { NG_CLI_ANALYTICS: 'false' });
       if (!existsSync(join(dist, 'index.html')))
         throw new Error('ng build terminou sem gerar dist/app/browser/index.html');
     })();

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { ensureInstalled, run } from './ensure-installed.mjs';
 
 ensureInstalled();
-run('npx', ['ng', 'build']);
+run(process.execPath, ['scripts/build.mjs']);
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',

@@ -10,7 +10,7 @@ run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 
 console.log('\n> ng build');
-const build = spawnSync('npx', ['ng', 'build'], {
+const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
   encoding: 'utf8',
   env: { ...process.env, NO_COLOR: '1' },
 });

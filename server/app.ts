@@ -67,13 +67,21 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     seedReferenceData(db);
     await seedUsers(db, config.users);
 
-    app = Fastify({
+    const common = {
       loggerInstance: createLogger(config.logLevel, options.logWriter),
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: BODY_LIMIT_BYTES,
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-      ...(options.https ? { https: { key: options.https.key, cert: options.https.cert } } : {}),
-    }) as unknown as FastifyInstance;
+    };
+    // HTTP/2 over TLS: the app is some forty small files, which one connection carries at once.
+    // HTTP/1.1 clients (scripts, tools) are still answered.
+    app = (options.https
+      ? Fastify({
+          ...common,
+          http2: true,
+          https: { allowHTTP1: true, key: options.https.key, cert: options.https.cert },
+        })
+      : Fastify(common)) as unknown as FastifyInstance;
     const server = app;
     server.addHook('onClose', async () => db.close());
 

@@ -11,6 +11,17 @@ function isServicePath(url: string): boolean {
   return url.startsWith('/vantora.api/') || url === '/vantora.api' || url.startsWith('/__test__/');
 }
 
+// The build names its scripts and styles after their content: a changed file is a new name.
+const CONTENT_NAMED = /(?:^|[\\/])(?:main|polyfills|styles|chunk|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
+
+/**
+ * Cache-Control for a file of the app: kept for good when its name changes with its content,
+ * otherwise checked with the stand-in on every use.
+ */
+export function cacheControl(path: string): string {
+  return CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function wantsHtml(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
   return (request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html');
@@ -29,19 +40,33 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
+      preCompressed: true,
+      // Set below, once the answer is known: the file's own options would overwrite ours.
+      cacheControl: false,
     });
   } else {
     app.log.warn(`Aplicativo não encontrado em ${appDir}: execute "npm run build" e reinicie.`);
   }
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url.split('?')[0] ?? '/';
+    if (isServicePath(url) || reply.statusCode >= 400) return payload;
+    if (!reply.hasHeader('cache-control')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header('Cache-Control', type.startsWith('text/html') ? 'no-cache' : cacheControl(url));
+    }
+    // The same address answers brotli, gzip or plain text by what the browser accepts.
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) {
+      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    return payload;
+  });
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '/';
     if (!isServicePath(url) && (url === '/' || wantsHtml(request))) {
       if (servesApp && fs.existsSync(indexFile)) {
-        reply.header('Cache-Control', 'no-cache');
         return reply.sendFile('index.html', appDir);
       }
       if (url === '/') return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);

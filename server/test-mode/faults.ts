@@ -65,7 +65,10 @@ export function installFaults(app: FastifyInstance, faults: FaultRegistry): void
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
-      request.raw.socket.destroy();
+      // Over HTTP/2 only this request's stream breaks, not the others sharing its connection.
+      const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
+      if (raw.stream) raw.stream.destroy();
+      else request.raw.socket.destroy();
       return;
     }
     if (fault.headers) reply.headers(fault.headers);

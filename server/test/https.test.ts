@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
+import http2 from 'node:http2';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Agent, fetch } from 'undici';
@@ -68,6 +69,34 @@ describe('over real HTTPS', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
+  });
+
+  it('speaks HTTP/2, and over it a dropped request leaves the others on its connection alone', async () => {
+    const session = http2.connect(base, { ca: cert });
+    const get = (pathname: string) =>
+      new Promise<number>((resolve, reject) => {
+        const stream = session.request({ ':path': pathname });
+        stream.on('response', (headers) => resolve(Number(headers[':status'])));
+        stream.on('error', reject);
+        stream.on('close', () => reject(new Error(`${pathname}: fechado sem resposta`)));
+        stream.resume();
+      });
+    try {
+      await post('/__test__/faults', {
+        path: '/vantora.api/api/tiposChassi',
+        drop: true,
+        times: 1,
+      });
+      const [dropped, settings] = await Promise.allSettled([
+        get('/vantora.api/api/tiposChassi'),
+        get('/settings.json'),
+      ]);
+      expect(dropped.status).toBe('rejected');
+      expect(settings).toEqual({ status: 'fulfilled', value: 200 });
+      expect(await get('/vantora.api/api/tiposChassi')).toBe(401);
+    } finally {
+      session.close();
+    }
   });
 
   it('drops the connection without an answer when told to', async () => {

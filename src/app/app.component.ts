@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
@@ -16,6 +16,7 @@ import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from './app-root.service';
+import { nextTask } from './next-task';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
 @Component({
@@ -23,12 +24,14 @@ import { AppRoot, LayoutKind } from './app-root.service';
   imports: [IonApp, TabsLoginPage, TabsPage],
   template: `
     <ion-app>
-      @for (layout of [root.layout()]; track layout.id) {
-        @if (layout.kind === 'login') {
-          <app-tabs-login />
-        } @else {
-          @defer (on immediate) {
-            <app-tabs />
+      @if (built()) {
+        @for (layout of [root.layout()]; track layout.id) {
+          @if (layout.kind === 'login') {
+            <app-tabs-login />
+          } @else {
+            @defer (on immediate) {
+              <app-tabs />
+            }
           }
         }
       }
@@ -47,6 +50,12 @@ export class MyApp {
   private readonly network = inject(NetworkProvider);
   private readonly timers = inject(Timers);
   private readonly toasts = inject(ToastService);
+
+  /**
+   * Whether the first layout may be built. The root comes up first and the layout in a task of
+   * its own, so that starting is not one long task during which the page cannot answer.
+   */
+  protected readonly built = signal(false);
 
   /** The layout kind the root holds; the login layout from the start. */
   rootPage: LayoutKind = 'login';
@@ -71,6 +80,8 @@ export class MyApp {
   }
 
   private async start(): Promise<void> {
+    await nextTask();
+    this.built.set(true);
     await this.platformReady.ready();
     this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
     await this.statusBar

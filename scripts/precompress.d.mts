@@ -1,0 +1,7 @@
+export interface PrecompressTotals {
+  files: number;
+  raw: number;
+  brotli: number;
+}
+
+export declare function precompress(dir: string): Promise<PrecompressTotals>;
