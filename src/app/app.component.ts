@@ -23,19 +23,21 @@ import { nextTask } from './next-task';
   selector: 'app-root',
   imports: [IonApp, TabsLoginPage, TabsPage],
   template: `
-    <ion-app>
-      @if (built()) {
-        @for (layout of [root.layout()]; track layout.id) {
-          @if (layout.kind === 'login') {
-            <app-tabs-login />
-          } @else {
-            @defer (on immediate) {
-              <app-tabs />
+    @if (stage() > 0) {
+      <ion-app>
+        @if (stage() > 1) {
+          @for (layout of [root.layout()]; track layout.id) {
+            @if (layout.kind === 'login') {
+              <app-tabs-login />
+            } @else {
+              @defer (on immediate) {
+                <app-tabs />
+              }
             }
           }
         }
-      }
-    </ion-app>
+      </ion-app>
+    }
   `,
 })
 export class MyApp {
@@ -52,10 +54,11 @@ export class MyApp {
   private readonly toasts = inject(ToastService);
 
   /**
-   * Whether the first layout may be built. The root comes up first and the layout in a task of
-   * its own, so that starting is not one long task during which the page cannot answer.
+   * How far the first build has come: 0 nothing yet, 1 the app's frame, 2 the layout in it. Each
+   * step comes in a task of its own, so that starting is not one long task during which the page
+   * cannot answer.
    */
-  protected readonly built = signal(false);
+  protected readonly stage = signal(0);
 
   /** The layout kind the root holds; the login layout from the start. */
   rootPage: LayoutKind = 'login';
@@ -81,7 +84,9 @@ export class MyApp {
 
   private async start(): Promise<void> {
     await nextTask();
-    this.built.set(true);
+    this.stage.set(1);
+    await nextTask();
+    this.stage.set(2);
     await this.platformReady.ready();
     this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
     await this.statusBar
