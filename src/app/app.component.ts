@@ -16,7 +16,7 @@ import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from './app-root.service';
-import { nextTask } from './next-task';
+import { inSteps } from './in-steps';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
 @Component({
@@ -79,14 +79,12 @@ export class MyApp {
       for (const listener of this.connectivityListeners) listener.remove();
       this.connectivityListeners = [];
     });
-    void this.start();
+    void this.start(inSteps([() => this.stage.set(1), () => this.stage.set(2)]));
   }
 
-  private async start(): Promise<void> {
-    await nextTask();
-    this.stage.set(1);
-    await nextTask();
-    this.stage.set(2);
+  private async start(built: Promise<void>): Promise<void> {
+    await built;
+    if (this.destroyed) return;
     await this.platformReady.ready();
     this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
     await this.statusBar

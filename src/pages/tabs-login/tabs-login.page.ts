@@ -10,6 +10,7 @@ import { LoginPage } from '../login/login.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
+import { inSteps } from '../../app/in-steps';
 
 type Tab = 'entrar' | 'qr-code' | 'consulta';
 
@@ -30,16 +31,27 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
   templateUrl: 'tabs-login.page.html',
 })
 export class TabsLoginPage {
-  protected readonly opened = signal<ReadonlySet<Tab>>(new Set<Tab>(['entrar']));
+  protected readonly opened = signal<ReadonlySet<Tab>>(new Set<Tab>());
+  /** The tab on screen, which the tab bar marks. */
+  protected readonly selected = signal<Tab>('entrar');
+  protected readonly barShown = signal(false);
 
   constructor() {
     registerTabIcons();
     defineBasicTabs();
+    // This layout is what the app shows first: its frame, its first screen and its tab bar are
+    // built one after the other.
+    void inSteps([() => this.open('entrar'), () => this.barShown.set(true)]);
   }
 
   protected tabChanged(event: Event): void {
-    const tab = selectedTab(event);
+    const tab = selectedTab(event) as Tab;
+    this.selected.set(tab);
+    this.open(tab);
+  }
+
+  private open(tab: Tab): void {
     const opened = this.opened();
-    if (!opened.has(tab as Tab)) this.opened.set(new Set([...opened, tab as Tab]));
+    if (!opened.has(tab)) this.opened.set(new Set([...opened, tab]));
   }
 }
