@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { precompress } from './precompress.mjs';
+import { precompress, summary } from './precompress.mjs';
 
 const args = process.argv.slice(2);
 const build = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
@@ -14,6 +14,4 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
 const outputPath =
   at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].split('=', 2)[1] : args[at + 1];
-const t = await precompress(join(outputPath, 'browser'));
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`Compressão prévia: ${t.files} arquivos, ${kb(t.raw)} → ${kb(t.brotli)} (brotli)`);
+console.log(summary(await precompress(join(outputPath, 'browser'))));

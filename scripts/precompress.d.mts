@@ -5,3 +5,5 @@ export interface PrecompressTotals {
 }
 
 export declare function precompress(dir: string): Promise<PrecompressTotals>;
+
+export declare function summary(totals: PrecompressTotals): string;

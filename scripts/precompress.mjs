@@ -69,9 +69,12 @@ export async function precompress(dir) {
   return totals;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = resolve(process.argv[2] ?? 'dist/app/browser');
-  const t = await precompress(dir);
+/** One line on what {@link precompress} wrote. */
+export function summary(totals) {
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  console.log(`Compressão prévia: ${t.files} arquivos, ${kb(t.raw)} → ${kb(t.brotli)} (brotli)`);
+  return `Compressão prévia: ${totals.files} arquivos, ${kb(totals.raw)} → ${kb(totals.brotli)} (brotli)`;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  console.log(summary(await precompress(resolve(process.argv[2] ?? 'dist/app/browser'))));
 }
