@@ -39,9 +39,14 @@ class HostComponent {
 describe('SelectionFieldComponent', () => {
   let answer: SelectionOption | undefined;
   let requests: SelectionDialogData[];
+  let signals: AbortSignal[];
+  /** When set, the dialog stays open until this settles. */
+  let pending: Promise<SelectionOption | undefined> | undefined;
 
   async function setUp(change: (host: HostComponent) => void = () => undefined) {
     requests = [];
+    signals = [];
+    pending = undefined;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -49,9 +54,10 @@ describe('SelectionFieldComponent', () => {
           provide: SelectionDialog,
           useValue: {
             prepare: () => undefined,
-            open: (data: SelectionDialogData) => {
+            open: (data: SelectionDialogData, signal: AbortSignal) => {
               requests.push(data);
-              return Promise.resolve(answer);
+              signals.push(signal);
+              return pending ?? Promise.resolve(answer);
             },
           },
         },
@@ -68,6 +74,25 @@ describe('SelectionFieldComponent', () => {
     };
     return { fixture, host: fixture.componentInstance, button, tap };
   }
+
+  it('closes its open dialog when it goes away, and a late answer changes nothing', async () => {
+    let close!: (option: SelectionOption) => void;
+    pending = new Promise((resolve) => (close = resolve));
+    const { fixture, host, button } = await setUp();
+    button().click();
+    await fixture.whenStable();
+    // One dialog at a time.
+    button().click();
+    expect(signals).toHaveLength(1);
+    expect(signals[0]!.aborted).toBe(false);
+
+    fixture.destroy();
+    expect(signals[0]!.aborted).toBe(true);
+    close(UFS[0]!);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.control.value).toBe('');
+    expect(host.control.touched).toBe(false);
+  });
 
   it.each([
     ['record', UFS[1], UFS[1]],

@@ -3,15 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   forwardRef,
   inject,
   input,
-  signal,
 } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
 
+import { PickerField } from './picker-field';
 import { SelectionDialog } from './selection-dialog.service';
 import {
   findSelected,
@@ -40,7 +39,7 @@ import {
     },
   ],
 })
-export class SelectionFieldComponent implements ControlValueAccessor {
+export class SelectionFieldComponent extends PickerField {
   private readonly dialog = inject(SelectionDialog);
 
   readonly label = input.required<string>();
@@ -51,8 +50,6 @@ export class SelectionFieldComponent implements ControlValueAccessor {
   /** Shown, dimmed, while the field is empty. */
   readonly placeholder = input('');
 
-  protected readonly value = signal<unknown>(null);
-  protected readonly disabled = signal(false);
   /** The option that the current value stands for, if the current list has it. */
   readonly selected = computed(() => findSelected(this.options(), this.value(), this.valueKind()));
   readonly text = computed(() => {
@@ -66,12 +63,8 @@ export class SelectionFieldComponent implements ControlValueAccessor {
     return option ? labelOf(option, this.labelField()) : String(value);
   });
 
-  private onChange: (value: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
-  private opened: AbortController | undefined;
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.opened?.abort());
+    super();
     afterNextRender(() => this.dialog.prepare());
     // Opening changes nothing that the field shows until a choice comes back, so the tap skips
     // the template's listeners: through them, Angular would first check the whole form around
@@ -82,28 +75,9 @@ export class SelectionFieldComponent implements ControlValueAccessor {
     });
   }
 
-  writeValue(value: unknown): void {
-    this.value.set(value);
-  }
-
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
-  }
-
   /** Opens the dialog on the current options; a confirmed, different option becomes the value. */
-  async open(): Promise<void> {
-    if (this.disabled() || this.opened) return;
-    const opened = new AbortController();
-    this.opened = opened;
-    try {
+  open(): Promise<void> {
+    return this.pick(async (signal) => {
       const current = this.selected();
       const chosen = await this.dialog.open(
         {
@@ -112,17 +86,9 @@ export class SelectionFieldComponent implements ControlValueAccessor {
           labelField: this.labelField(),
           selected: current,
         },
-        opened.signal,
+        signal,
       );
-      if (opened.signal.aborted) return;
-      if (chosen && chosen !== current) {
-        const value = valueOf(chosen, this.valueKind());
-        this.value.set(value);
-        this.onChange(value);
-      }
-      this.onTouched();
-    } finally {
-      this.opened = undefined;
-    }
+      return chosen && chosen !== current ? { value: valueOf(chosen, this.valueKind()) } : null;
+    });
   }
 }
