@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { LoginPage } from '../login/login.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
+import { OpenedTabs } from '../opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
 import { inSteps } from '../../app/in-steps';
@@ -31,7 +32,7 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
   templateUrl: 'tabs-login.page.html',
 })
 export class TabsLoginPage {
-  protected readonly opened = signal<ReadonlySet<Tab>>(new Set<Tab>());
+  protected readonly opened = new OpenedTabs<Tab>();
   /** The tab on screen, which the tab bar marks. */
   protected readonly selected = signal<Tab>('entrar');
   protected readonly barShown = signal(false);
@@ -41,17 +42,12 @@ export class TabsLoginPage {
     defineBasicTabs();
     // This layout is what the app shows first: its frame, its first screen and its tab bar are
     // built one after the other.
-    void inSteps([() => this.open('entrar'), () => this.barShown.set(true)]);
+    void inSteps([() => this.opened.open('entrar'), () => this.barShown.set(true)]);
   }
 
   protected tabChanged(event: Event): void {
     const tab = selectedTab(event) as Tab;
     this.selected.set(tab);
-    this.open(tab);
-  }
-
-  private open(tab: Tab): void {
-    const opened = this.opened();
-    if (!opened.has(tab)) this.opened.set(new Set([...opened, tab]));
+    this.opened.open(tab);
   }
 }

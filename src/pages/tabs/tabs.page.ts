@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +13,7 @@ import { MenuComponent } from '../../components/menu/menu.component';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
 import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
+import { OpenedTabs } from '../opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
 
@@ -40,7 +41,7 @@ type Tab = 'consulta' | 'qr-code' | 'contrato';
 })
 export class TabsPage {
   private readonly popovers = inject(PopoverController);
-  protected readonly opened = signal<ReadonlySet<Tab>>(new Set<Tab>(['consulta']));
+  protected readonly opened = new OpenedTabs<Tab>('consulta');
 
   constructor() {
     registerTabIcons();
@@ -48,9 +49,7 @@ export class TabsPage {
   }
 
   protected tabChanged(event: Event): void {
-    const tab = selectedTab(event);
-    const opened = this.opened();
-    if (!opened.has(tab as Tab)) this.opened.set(new Set([...opened, tab as Tab]));
+    this.opened.open(selectedTab(event) as Tab);
   }
 
   /** Opens the account menu next to the tapped button. */
