@@ -135,17 +135,17 @@ describe('ConsultaPage', () => {
     expect(page.consulta()).toEqual([MATCH]);
   });
 
-  it('with several queries in flight, the last answer to arrive decides the list', async () => {
+  it('a tap while a query is under way sends nothing more; afterwards it queries again', async () => {
     const page = createPage();
     page.consultaForm.controls.email.setValue('a@b.br');
     const first = page.consultar();
     const second = page.consultar();
-    const [one, two] = http.match(URL);
-    two!.flush(JSON.stringify([MATCH]));
-    await second;
-    one!.flush('[]');
-    await first;
-    expect(page.consulta()).toEqual([]);
+    expect(page.consultando()).toBe(true);
+    http.expectOne(URL).flush(JSON.stringify([MATCH]));
+    await Promise.all([first, second]);
+    expect(page.consultando()).toBe(false);
+    expect(page.consulta()).toEqual([MATCH]);
+    await query(page, { body: '[]' });
     expect(messages()).toEqual([NADA_ENCONTRADO]);
   });
 

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { Masks } from '../../core/custom-validators/masks';
 import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
@@ -37,6 +38,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonButton,
     IonList,
     IonItem,
+    IonSpinner,
   ],
   templateUrl: 'consulta.page.html',
   styleUrl: 'consulta.page.scss',
@@ -64,8 +66,21 @@ export class ConsultaPage {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  /** "Consultar". */
+  /** A query is under way; "Consultar" waits for its outcome. */
+  readonly consultando = signal(false);
+
+  /** "Consultar"; a tap while a query is under way does nothing. */
   async consultar(): Promise<void> {
+    if (this.consultando()) return;
+    this.consultando.set(true);
+    try {
+      await this.consultarOnce();
+    } finally {
+      this.consultando.set(false);
+    }
+  }
+
+  private async consultarOnce(): Promise<void> {
     const filtro: FiltroConsultaPublica = this.consultaForm.getRawValue();
     console.log('Consulta pública:', filtro);
     if (!hasInput(filtro)) {

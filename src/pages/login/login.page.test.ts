@@ -129,6 +129,22 @@ describe('LoginPage', () => {
       expect(toasts.shown).toEqual([]);
     });
 
+    it('a second tap on "Entrar" while the login is under way sends nothing', async () => {
+      const page = await createPage();
+      page.login();
+      page.login();
+      expect(page.entrando()).toBe(true);
+      http
+        .expectOne(LOGIN_URL)
+        .flush({ mensagem: 'Senha errada' }, { status: 401, statusText: 'x' });
+      await settle();
+      expect(page.entrando()).toBe(false);
+      page.login();
+      http.expectOne(LOGIN_URL).flush({ token: 'T1' });
+      await settle();
+      expect(announced).toEqual([true]);
+    });
+
     it('sends empty fields as they are', async () => {
       const page = await createPage();
       page.login();

@@ -1,8 +1,9 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { APP_SETTINGS } from '../../core/config/app-settings';
 import { BiometricPrompt } from '../../platform/biometric-prompt/biometric-prompt';
@@ -22,7 +23,7 @@ function nonEmptyText(value: unknown): value is string {
 @Component({
   selector: 'app-login-page',
   host: { class: 'ion-page' },
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner],
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
 })
@@ -48,10 +49,18 @@ export class LoginPage {
     void this.offerFingerprint();
   }
 
-  /** "Entrar": logs in with whatever the two fields hold, empty ones included. */
+  /** "Entrar" was tapped and its outcome is not on screen yet. */
+  readonly entrando = signal(false);
+
+  /**
+   * "Entrar": logs in with whatever the two fields hold, empty ones included. A tap while the
+   * login is under way does nothing.
+   */
   login(): void {
+    if (this.entrando()) return;
     const { username, password } = this.loginForm.getRawValue();
-    void this.loginApp(username, password);
+    this.entrando.set(true);
+    void this.loginApp(username, password).finally(() => this.entrando.set(false));
   }
 
   async loginApp(username: string, password: string): Promise<void> {

@@ -2,7 +2,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AppRoot } from '../../app/app-root.service';
-import { FakeCredentialStore } from '../../platform/testing/provide-fake-platform';
+import {
+  FakeCredentialStore,
+  FakeKeyValueStore,
+  FakeTimers,
+} from '../../platform/testing/provide-fake-platform';
+import { RascunhoService } from '../../providers/rascunho/rascunho.service';
+import { RASCUNHO_DELAY_MS } from './rascunho-autosave';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../../shared/toast/toast.service';
@@ -153,6 +159,54 @@ describe('RegistrarContratoPage finalizar', () => {
     ]);
     expect(root.layout().id).not.toBe(before);
     http.expectNone(REGISTRAR);
+  });
+
+  it('a double tap sends one request and shows one result list', async () => {
+    const { page } = await filledPage();
+    const first = page.finalizar();
+    const second = page.finalizar();
+    expect(page.finalizando()).toBe(true);
+    await answer({ protocolo: '9' }, 200);
+    await Promise.all([first, second]);
+    http.expectNone(REGISTRAR);
+    expect(presented).toHaveLength(1);
+    expect(page.finalizando()).toBe(false);
+  });
+
+  it('a send that gets no answer offers the queue instead of an error list', async () => {
+    const { page, expected } = await filledPage();
+    alert.ask.mockResolvedValueOnce(true);
+    const sending = page.finalizar();
+    http.expectOne(REGISTRAR).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    await sending;
+    expect(alert.ask).toHaveBeenCalledTimes(1);
+    expect(queue.enqueue).toHaveBeenCalledWith(expected);
+    expect(presented).toEqual([]);
+  });
+
+  it.each([
+    ['registered', true],
+    ['queued', false],
+  ])('the draft is removed once the contract is %s', async (_, online) => {
+    TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
+    TestBed.inject(NetworkProvider).setHasInternet(online);
+    const { page } = await filledPage();
+    await settle();
+    const drafts = TestBed.inject(RascunhoService);
+    const nome = page.formDevedor.get('nome')!;
+    nome.markAsDirty();
+    nome.setValue('Outra Pessoa');
+    TestBed.inject(FakeTimers).tick(RASCUNHO_DELAY_MS);
+    await settle();
+    expect(await drafts.read('ana')).not.toBeNull();
+
+    alert.ask.mockResolvedValueOnce(true);
+    const sending = page.finalizar();
+    if (online) await answer({ protocolo: '1' }, 200);
+    await sending;
+    await settle();
+    expect(await drafts.read('ana')).toBeNull();
   });
 
   it('a queue that cannot be written shows nothing and keeps the wizard', async () => {

@@ -18,3 +18,15 @@ export function buildGroup(spec: GroupSpec): WizardGroup {
   if (spec.telefone) group['telefone'] = new FormGroup(controls(spec.telefone));
   return new FormGroup(group);
 }
+
+function initials(fields: readonly FieldSpec[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [field.key, field.initial]));
+}
+
+/** The value of a step's group as it is built, for emptying the form again. */
+export function initialValue(spec: GroupSpec): Record<string, unknown> {
+  const value = initials(spec.fields);
+  if (spec.endereco) value['endereco'] = initials(spec.endereco);
+  if (spec.telefone) value['telefone'] = initials(spec.telefone);
+  return value;
+}

@@ -2,7 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 
-import { FakeCredentialStore } from '../../platform/testing/provide-fake-platform';
+import {
+  FakeCredentialStore,
+  FakeKeyValueStore,
+} from '../../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
@@ -91,13 +94,71 @@ describe('RegistrarContratoPage', () => {
     expect(endereco.get('cidade')!.value).toEqual(CIDADES[2]);
   });
 
-  it('a state chosen before the cities arrive leaves its list empty', async () => {
+  it('a state chosen before the cities arrive gets its cities when they do, keeping its city', async () => {
     const page = TestBed.createComponent(RegistrarContratoPage).componentInstance;
     await settle();
     page.formVeiculo.get('uf')!.setValue(35);
+    page.formVeiculo.get('cidade')!.setValue(CIDADES[0]);
+    expect(page.cidadesPlaca()).toEqual([]);
     for (const url of LISTS) http.expectOne(url).flush(url === LISTS[4] ? CIDADES : []);
     await settle();
-    expect(page.cidadesPlaca()).toEqual([]);
+    expect(page.cidadesPlaca().map((c) => c['nome'])).toEqual(['Campinas', 'Santos']);
+    expect(page.formVeiculo.get('cidade')!.value).toEqual(CIDADES[0]);
+    expect(page.cidadesPagamento()).toEqual([]);
+  });
+
+  it('asks again for the lists that got no answer when the connection returns', async () => {
+    const page = TestBed.createComponent(RegistrarContratoPage).componentInstance;
+    await settle();
+    for (const url of LISTS) {
+      const request = http.expectOne(url);
+      if (url === LISTS[0]) request.error(new ProgressEvent('error'), { status: 0 });
+      else if (url === LISTS[2]) request.flush({ mensagem: 'x' }, { status: 500, statusText: 'x' });
+      else request.flush([]);
+    }
+    await settle();
+    expect(page.lookups.status('agentes')).toBe('failed');
+    expect(page.lookups.status('situacoes')).toBe('failed');
+    expect(page.lookups.status('ufs')).toBe('loaded');
+
+    TestBed.inject(NetworkProvider).setHasInternet(true);
+    http.expectOne(LISTS[0]).flush([{ id: 1, nome: 'Banco' }]);
+    http.expectOne(LISTS[2]).flush([{ id: 2, nome: 'Normal' }]);
+    http.expectNone(LISTS[3]);
+    await settle();
+    expect(page.agentes()).toEqual([{ id: 1, nome: 'Banco' }]);
+    expect(page.lookups.status('situacoes')).toBe('loaded');
+  });
+
+  it('without an answer, uses the lists kept from the last visit and says since when', async () => {
+    TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
+    await createPage({ [LISTS[0]!]: [{ id: 1, nome: 'Banco Guardado' }], [LISTS[4]!]: CIDADES });
+    await settle();
+
+    const page = TestBed.createComponent(RegistrarContratoPage).componentInstance;
+    await settle();
+    for (const url of LISTS) http.expectOne(url).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(page.agentes()).toEqual([{ id: 1, nome: 'Banco Guardado' }]);
+    expect(page.cidades()).toEqual(CIDADES);
+    expect(page.lookups.keptSince()).toEqual(expect.any(Number));
+
+    TestBed.inject(NetworkProvider).setHasInternet(true);
+    for (const url of LISTS) http.expectOne(url).flush([]);
+    await settle();
+    expect(page.agentes()).toEqual([]);
+    expect(page.lookups.keptSince()).toBeUndefined();
+  });
+
+  it('shows the forms of the type chosen last, whatever order the answers come in', async () => {
+    const page = await createPage();
+    const tipo = page.formContrato.get('tipoContrato')!;
+    tipo.setValue({ codigo: 1, nome: 'A' });
+    tipo.setValue({ codigo: 2, nome: 'B' });
+    http.expectOne(`${API}/formasContrato/2`).flush([{ nome: 'of B' }]);
+    http.expectOne(`${API}/formasContrato/1`).flush([{ nome: 'of A' }]);
+    await settle();
+    expect(page.formas()).toEqual([{ nome: 'of B' }]);
   });
 
   it('loads the forms of the chosen type and keeps the chosen form', async () => {

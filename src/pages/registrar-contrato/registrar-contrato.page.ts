@@ -1,52 +1,43 @@
 import { CdkStep, StepperSelectionEvent } from '@angular/cdk/stepper';
-import {
-  afterNextRender,
-  Component,
-  DestroyRef,
-  inject,
-  signal,
-  viewChild,
-  WritableSignal,
-} from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { merge } from 'rxjs';
 
 import { AppRoot } from '../../app/app-root.service';
+import { dataHora } from '../../core/format/data-hora';
 import { ContratoUnico } from '../../models/contrato-unico';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
-import { AgenteFinanceiroProvider } from '../../providers/agente-financeiro/agente-financeiro.provider';
-import { ServiceOutcome } from '../../providers/base/service-outcome';
-import { CidadeProvider } from '../../providers/cidade/cidade.provider';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { Timers } from '../../platform/timers/timers';
 import { ContratoProvider } from '../../providers/contrato/contrato.provider';
 import { protocoloOf } from '../../providers/contrato/protocolo';
-import { DestinoProvider } from '../../providers/destino/destino.provider';
-import { FormaContratoProvider } from '../../providers/forma-contrato/forma-contrato.provider';
-import { MarcaModeloProvider } from '../../providers/marca-modelo/marca-modelo.provider';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
-import { TipoChassiProvider } from '../../providers/tipo-chassi/tipo-chassi.provider';
-import { TipoContratoProvider } from '../../providers/tipo-contrato/tipo-contrato.provider';
-import { TipoEspecieProvider } from '../../providers/tipo-especie/tipo-especie.provider';
-import { UfProvider } from '../../providers/uf/uf.provider';
+import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
+import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { ToastService } from '../../shared/toast/toast.service';
 import { RetornoLocals } from '../retorno-contrato/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
-import { cidadesDaUf } from './cidades-da-uf';
 import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
+import { RascunhoAutosave } from './rascunho-autosave';
 import { FieldSpec, GroupName, OptionList, STEPS } from './registrar-contrato.fields';
-import { buildGroup, WizardGroup } from './registrar-contrato.form';
+import { buildGroup, initialValue, WizardGroup } from './registrar-contrato.form';
 import { unMask } from './un-mask';
+import { cityRows, narrow, onChange } from './wizard-cascades';
 import { WizardFieldComponent } from './wizard-field.component';
+import { LookupName, ReferenceRecord, WizardLookups } from './wizard-lookups';
 import { WizardStepperComponent } from './wizard-stepper.component';
 
-export type ReferenceRecord = Readonly<Record<string, unknown>>;
+export type { ReferenceRecord } from './wizard-lookups';
 
 const STEP_GATE_MESSAGE = 'Há campos obrigatórios a serem preenchidos!';
 const INVALID_MESSAGE = 'Há campos obrigatórios a serem preenchidos!!';
@@ -55,14 +46,27 @@ const NO_DESTINATION_MESSAGE =
 const QUEUED_MESSAGE =
   'O contrato será registrado em segundo plano. Quando houver acesso a internet.';
 
+/** The lookup that fills each option list; the narrowed city lists come from the cities. */
+const LOOKUP_OF: Record<OptionList, LookupName | 'formas'> = {
+  agentes: 'agentes',
+  situacoes: 'situacoes',
+  ufs: 'ufs',
+  especies: 'especies',
+  marcas: 'marcas',
+  tipos: 'tipos',
+  formas: 'formas',
+  cidadesPlaca: 'cidades',
+  cidadesPagamento: 'cidades',
+  cidadesLiberacaoCredito: 'cidades',
+  cidadesDevedor: 'cidades',
+  cidadesCredor: 'cidades',
+  cidadesTerceiroGarantidor: 'cidades',
+};
+
 /** The rows of a failed registration: the service's list as it came, or its one item. */
 function failureItems(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
   return [body !== null && typeof body === 'object' ? body : {}];
-}
-
-function asList(body: unknown): ReferenceRecord[] {
-  return Array.isArray(body) ? (body as ReferenceRecord[]) : [];
 }
 
 function isEmpty(value: unknown): boolean {
@@ -89,6 +93,7 @@ function revalidate(control: AbstractControl): void {
     IonTitle,
     IonContent,
     IonButton,
+    IonSpinner,
     CdkStep,
     WizardStepperComponent,
     WizardFieldComponent,
@@ -99,16 +104,8 @@ function revalidate(control: AbstractControl): void {
 })
 export class RegistrarContratoPage {
   private readonly credentials = inject(CredentialStore);
+  private readonly store = inject(KeyValueStore);
   private readonly toasts = inject(ToastService);
-  private readonly agentesProvider = inject(AgenteFinanceiroProvider);
-  private readonly destinosProvider = inject(DestinoProvider);
-  private readonly chassiProvider = inject(TipoChassiProvider);
-  private readonly ufProvider = inject(UfProvider);
-  private readonly cidadeProvider = inject(CidadeProvider);
-  private readonly especieProvider = inject(TipoEspecieProvider);
-  private readonly marcaProvider = inject(MarcaModeloProvider);
-  private readonly tipoContratoProvider = inject(TipoContratoProvider);
-  private readonly formaProvider = inject(FormaContratoProvider);
   private readonly contratos = inject(ContratoProvider);
   private readonly queue = inject(OfflineQueueService);
   private readonly presenter = inject(RetornoContratoPresenter);
@@ -120,7 +117,7 @@ export class RegistrarContratoPage {
   private destroyed = false;
 
   protected readonly steps = STEPS;
-  readonly stepper = viewChild.required(WizardStepperComponent);
+  readonly stepper = viewChild(WizardStepperComponent);
 
   readonly formAgente = buildGroup(STEPS[0].spec);
   readonly formVeiculo = buildGroup(STEPS[1].spec);
@@ -131,7 +128,8 @@ export class RegistrarContratoPage {
   readonly formDadosComplementares = buildGroup(STEPS[6].spec);
 
   token = '';
-  destino: ReferenceRecord | undefined;
+  /** The user name of the login, whose draft and kept lists this screen uses. */
+  private usuario: string | null = null;
   /**
    * Whether the device is online, as the connectivity stream last said. It starts from the
    * stream's latest value rather than unknown, so a screen opened while online is not taken as
@@ -139,32 +137,57 @@ export class RegistrarContratoPage {
    */
   hasInternet: boolean;
 
-  readonly agentes = signal<ReferenceRecord[]>([]);
-  readonly situacoes = signal<ReferenceRecord[]>([]);
-  readonly ufs = signal<ReferenceRecord[]>([]);
-  readonly cidades = signal<ReferenceRecord[]>([]);
-  readonly especies = signal<ReferenceRecord[]>([]);
-  readonly marcas = signal<ReferenceRecord[]>([]);
-  readonly tipos = signal<ReferenceRecord[]>([]);
-  readonly formas = signal<ReferenceRecord[]>([]);
+  readonly lookups = new WizardLookups(() => this.renarrowCities());
+  readonly agentes = this.lookups.agentes;
+  readonly situacoes = this.lookups.situacoes;
+  readonly ufs = this.lookups.ufs;
+  readonly cidades = this.lookups.cidades;
+  readonly especies = this.lookups.especies;
+  readonly marcas = this.lookups.marcas;
+  readonly tipos = this.lookups.tipos;
+  readonly formas = this.lookups.formas;
   readonly cidadesPlaca = signal<ReferenceRecord[]>([]);
   readonly cidadesPagamento = signal<ReferenceRecord[]>([]);
   readonly cidadesLiberacaoCredito = signal<ReferenceRecord[]>([]);
   readonly cidadesDevedor = signal<ReferenceRecord[]>([]);
   readonly cidadesCredor = signal<ReferenceRecord[]>([]);
   readonly cidadesTerceiroGarantidor = signal<ReferenceRecord[]>([]);
+  private readonly cityRows = cityRows(this, this);
+
+  /** A draft was put back into the form, and the bar that says so is showing. */
+  readonly restored = signal(false);
+  /** "Finalizar" was tapped and its outcome is not on screen yet. */
+  readonly finalizando = signal(false);
+  protected readonly keptSince = this.lookups.keptSince;
+  protected readonly dataHora = dataHora;
+
+  private readonly rascunhos = inject(RascunhoService);
+  private readonly autosave = new RascunhoAutosave(this.rascunhos, inject(Timers), () =>
+    this.snapshot(),
+  );
+  /** While a draft is put back, the cascades leave the restored cities in place. */
+  private restoring = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.autosave.flush();
+    });
     const network = inject(NetworkProvider);
     this.hasInternet = network.lastValue;
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((value) => {
       this.hasInternet = value;
       console.log('Acesso a internet: ' + (value ? 'Sim' : 'Não'));
+      if (value) this.lookups.refreshStale();
     });
     this.setUpCascades();
-    void this.loadLists();
+    this.watchForDraftChanges();
+    void this.firstShow();
     afterNextRender(() => revalidate(this.formAgente));
+  }
+
+  get destino(): ReferenceRecord | undefined {
+    return this.lookups.destino();
   }
 
   /** True when all seven groups are valid. */
@@ -190,13 +213,23 @@ export class RegistrarContratoPage {
     return list ? this[list]() : [];
   }
 
+  protected statusOf(list: OptionList | undefined): ListStatus {
+    return list ? this.lookups.status(LOOKUP_OF[list]) : 'loaded';
+  }
+
+  protected retryList(list: OptionList | undefined): void {
+    if (list) this.lookups.retry(LOOKUP_OF[list]);
+  }
+
   /** Refuses to stay on a step whose previous step is not complete; shows the errors otherwise. */
   protected stepChanged(event: StepperSelectionEvent): void {
     const n = event.selectedIndex;
+    this.autosave.changed();
     if (n === 0) return;
     if (this.group(STEPS[n - 1]!.group).invalid) {
       queueMicrotask(() => {
-        if (!this.destroyed) this.stepper().selectedIndex = n - 1;
+        const stepper = this.stepper();
+        if (!this.destroyed && stepper) stepper.selectedIndex = n - 1;
       });
       void this.toastMessage(STEP_GATE_MESSAGE);
       return;
@@ -206,11 +239,11 @@ export class RegistrarContratoPage {
   }
 
   protected next(): void {
-    this.stepper().next();
+    this.stepper()?.next();
   }
 
   protected previous(): void {
-    this.stepper().previous();
+    this.stepper()?.previous();
   }
 
   toastMessage(message: string): Promise<void> {
@@ -223,14 +256,39 @@ export class RegistrarContratoPage {
 
   /** The contract record of the current values; the form itself is left as it is. */
   montarContrato(): ContratoUnico {
-    const grupos = Object.fromEntries(
-      STEPS.map((step) => [step.group, this.group(step.group).getRawValue()]),
-    ) as unknown as GruposContrato;
-    return montarContrato(grupos, this.destino);
+    return montarContrato(this.valores() as unknown as GruposContrato, this.destino);
   }
 
-  /** "Finalizar": sends the contract, or offers to queue it when there is no connection. */
+  /**
+   * "Finalizar": sends the contract, or offers to queue it when there is no connection. Until
+   * the outcome is on screen a second tap does nothing.
+   */
   async finalizar(): Promise<void> {
+    if (this.finalizando()) return;
+    this.finalizando.set(true);
+    try {
+      await this.finalizarOnce();
+    } finally {
+      this.finalizando.set(false);
+    }
+  }
+
+  /** Empties the form to its first values, back on step 1, and forgets the draft. */
+  async descartarRascunho(): Promise<void> {
+    this.restored.set(false);
+    for (const step of STEPS) this.group(step.group).reset(initialValue(step.spec));
+    const stepper = this.stepper();
+    if (stepper) stepper.selectedIndex = 0;
+    revalidate(this.formAgente);
+    await this.autosave.discard();
+  }
+
+  /** Shows a result list above everything; completes once it is on screen. */
+  presentModal(locals: RetornoLocals): Promise<void> {
+    return this.presenter.present(locals);
+  }
+
+  private async finalizarOnce(): Promise<void> {
     if (!this.valid) {
       void this.toastMessage(INVALID_MESSAGE);
       return;
@@ -244,13 +302,13 @@ export class RegistrarContratoPage {
     else await this.offerBackgroundRegistration(contrato);
   }
 
-  /** Shows a result list above everything; completes once it is on screen. */
-  presentModal(locals: RetornoLocals): Promise<void> {
-    return this.presenter.present(locals);
-  }
-
   private async registrar(contrato: ContratoUnico): Promise<void> {
     const outcome = await this.contratos.registrar(this.token, contrato);
+    if (!outcome.ok && outcome.failure.status === 0) {
+      // No answer at all: the connection is gone, whatever the last notice said.
+      await this.offerBackgroundRegistration(contrato);
+      return;
+    }
     if (!outcome.ok) {
       await this.presentModal({
         title: 'Os seguintes erros foram encontrados:',
@@ -259,6 +317,7 @@ export class RegistrarContratoPage {
       return;
     }
     // Any 2xx registered the contract: leaving the wizard as it was would invite a duplicate.
+    void this.autosave.finish();
     const protocolo = protocoloOf(outcome.value.body);
     await this.presentModal({
       title: 'Contrato salvo com sucesso!!',
@@ -279,6 +338,7 @@ export class RegistrarContratoPage {
       console.error('Falha ao guardar o contrato', error instanceof Error ? error.message : error);
       return;
     }
+    void this.autosave.finish();
     void this.toastMessage(QUEUED_MESSAGE);
     this.startAfresh();
   }
@@ -288,94 +348,110 @@ export class RegistrarContratoPage {
     if (!this.destroyed && this.root.holds(this.layoutId)) this.root.resetRoot();
   }
 
-  /** Reads the token, then asks for the eight lists at once; each answer lands when it comes. */
-  private async loadLists(): Promise<void> {
-    this.token = (await this.credentials.get('token').catch(() => null)) ?? '';
+  /**
+   * Reads the token and the user name, asks for the lists, and once they have all landed puts
+   * back the user's draft, if there is one; only then are changes saved as the draft.
+   */
+  private async firstShow(): Promise<void> {
+    const [token, usuario] = await Promise.all([
+      this.credentials.get('token').catch(() => null),
+      this.store.get<unknown>('username').catch(() => null),
+    ]);
     if (this.destroyed) return;
-    const token = this.token;
-    const into =
-      (target: WritableSignal<ReferenceRecord[]>) => (outcome: ServiceOutcome<unknown>) => {
-        if (outcome.ok && !this.destroyed) target.set(asList(outcome.value));
-      };
-    void this.agentesProvider.getAgentes(token).then(into(this.agentes));
-    void this.destinosProvider.getDestinos(token).then((outcome) => {
-      if (!outcome.ok || this.destroyed) return;
-      const found = asList(outcome.value).find(
-        (d) => typeof d['nomeFantasia'] === 'string' && d['nomeFantasia'].includes('PR'),
-      );
-      if (found) this.destino = found;
+    this.token = token ?? '';
+    this.usuario = typeof usuario === 'string' && usuario !== '' ? usuario : null;
+    const listsIn = this.lookups.start(this.token, this.usuario);
+    if (this.usuario === null) return;
+    const rascunho = await this.readDraft(this.usuario);
+    await listsIn;
+    if (this.destroyed) return;
+    if (rascunho) this.restore(rascunho);
+    this.autosave.begin(this.usuario, rascunho ?? undefined);
+  }
+
+  private readDraft(usuario: string): Promise<Rascunho | null> {
+    return this.rascunhos.read(usuario).catch((error: unknown) => {
+      console.error('Falha ao ler o rascunho', error instanceof Error ? error.message : error);
+      return null;
     });
-    void this.chassiProvider.getTiposChassi(token).then(into(this.situacoes));
-    void this.ufProvider.getUfs(token).then(into(this.ufs));
-    void this.cidadeProvider.getCidades(token).then(into(this.cidades));
-    void this.especieProvider.getTiposEspecie(token).then(into(this.especies));
-    void this.marcaProvider.getMarcas(token).then(into(this.marcas));
-    void this.tipoContratoProvider.getTiposContrato(token).then(into(this.tipos));
+  }
+
+  private restore(rascunho: Rascunho): void {
+    this.restoring = true;
+    try {
+      for (const step of STEPS) {
+        const value = rascunho.grupos[step.group];
+        if (value) this.group(step.group).patchValue(value as never);
+      }
+    } finally {
+      this.restoring = false;
+    }
+    this.restored.set(true);
+    const stepper = this.stepper();
+    const etapa = Math.min(rascunho.etapa, STEPS.length - 1);
+    if (stepper && etapa > 0) stepper.selectedIndex = etapa;
+  }
+
+  /** The values of the seven groups, by group name. */
+  private valores(): Record<GroupName, unknown> {
+    return Object.fromEntries(
+      STEPS.map((step) => [step.group, this.group(step.group).getRawValue()]),
+    ) as Record<GroupName, unknown>;
+  }
+
+  /** The draft of the form as it is now, once the user has changed something in it. */
+  private snapshot(): Rascunho | null {
+    const touched = this.restored() || STEPS.some((step) => this.group(step.group).dirty);
+    if (!touched) return null;
+    return {
+      etapa: this.stepper()?.selectedIndex ?? 0,
+      grupos: this.valores(),
+      salvoEm: Date.now(),
+    };
+  }
+
+  private watchForDraftChanges(): void {
+    merge(...STEPS.map((step) => this.group(step.group).valueChanges))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.restoring) this.autosave.changed();
+      });
+    // A reload or a closed tab does not wait for the pause after the last change.
+    const onHide = () => this.autosave.flush();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') this.autosave.flush();
+    };
+    window.addEventListener('pagehide', onHide);
+    document.addEventListener('visibilitychange', onVisibility);
+    this.destroyRef.onDestroy(() => {
+      window.removeEventListener('pagehide', onHide);
+      document.removeEventListener('visibilitychange', onVisibility);
+    });
+  }
+
+  /** The cities arrived after states were chosen: the lists beside them fill in. */
+  private renarrowCities(): void {
+    for (const row of this.cityRows) {
+      if (!isEmpty(row.uf.value)) narrow(row, this.cidades());
+    }
   }
 
   private setUpCascades(): void {
-    const endereco = (group: WizardGroup) => group.get('endereco') as FormGroup;
-    const rows: [AbstractControl, AbstractControl, WritableSignal<ReferenceRecord[]>][] = [
-      [this.formVeiculo.get('uf')!, this.formVeiculo.get('cidade')!, this.cidadesPlaca],
-      [
-        this.formContrato.get('ufLocalPagamento')!,
-        this.formContrato.get('cidadeLocalPagamento')!,
-        this.cidadesPagamento,
-      ],
-      [
-        this.formContrato.get('ufLiberacaoCredito')!,
-        this.formContrato.get('cidadeLiberacaoCredito')!,
-        this.cidadesLiberacaoCredito,
-      ],
-      [
-        endereco(this.formDevedor).get('uf')!,
-        endereco(this.formDevedor).get('cidade')!,
-        this.cidadesDevedor,
-      ],
-      [
-        endereco(this.formCredor).get('uf')!,
-        endereco(this.formCredor).get('cidade')!,
-        this.cidadesCredor,
-      ],
-      [
-        endereco(this.formTerceiroGarantidor).get('uf')!,
-        endereco(this.formTerceiroGarantidor).get('cidade')!,
-        this.cidadesTerceiroGarantidor,
-      ],
-    ];
-    for (const [uf, cidade, list] of rows) {
-      this.onChange(uf, (value) => {
-        const id =
-          value !== null && typeof value === 'object' ? (value as ReferenceRecord)['id'] : value;
-        list.set(cidadesDaUf(this.cidades(), id));
-        cidade.setValue(null);
+    for (const row of this.cityRows) {
+      onChange(row.uf, this.destroyRef, () => {
+        narrow(row, this.cidades());
+        if (!this.restoring) row.cidade.setValue(null);
       });
     }
 
     const formaContrato = this.formContrato.get('formaContrato')!;
-    this.onChange(this.formContrato.get('tipoContrato')!, (value) => {
+    onChange(this.formContrato.get('tipoContrato')!, this.destroyRef, (value) => {
       if (isEmpty(value)) {
-        this.formas.set([]);
+        this.lookups.clearFormas();
         formaContrato.setValue(null);
         return;
       }
-      const codigo = (value as ReferenceRecord)['codigo'] as string | number;
-      void this.formaProvider.getFormas(this.token, codigo).then((outcome) => {
-        if (outcome.ok && !this.destroyed) this.formas.set(asList(outcome.value));
-      });
-    });
-  }
-
-  /**
-   * Runs `react` when the field's value really changes. Re-validation also announces the value,
-   * and must not count as a change: it would empty the city beside a state the user kept.
-   */
-  private onChange(control: AbstractControl, react: (value: unknown) => void): void {
-    let previous: unknown = control.value;
-    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value: unknown) => {
-      if (value === previous) return;
-      previous = value;
-      react(value);
+      void this.lookups.loadFormas((value as ReferenceRecord)['codigo'] as string | number);
     });
   }
 }

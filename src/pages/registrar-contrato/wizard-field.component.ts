@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
@@ -7,6 +7,7 @@ import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive
 import { MaskSetting } from '../../directives/mask-setting';
 import { DateFieldComponent } from '../../shared/components/date-field/date-field.component';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
+import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { SelectionFieldComponent } from '../../shared/components/selection-dialog/selection-field.component';
 import { SelectionOption } from '../../shared/components/selection-dialog/selection-value';
 import { FieldMask, FieldSpec } from './registrar-contrato.fields';
@@ -44,6 +45,10 @@ export class WizardFieldComponent {
   readonly field = input.required<FieldSpec>();
   readonly control = input.required<FormControl<unknown>>();
   readonly options = input<readonly SelectionOption[]>([]);
+  /** Where the list of a selection stands. */
+  readonly status = input<ListStatus>('loaded');
+  /** The user asked for a selection's list again. */
+  readonly retry = output<void>();
 
   protected readonly mask = computed(() => {
     const mask = this.field().mask;

@@ -7,6 +7,8 @@ export interface ListenerRegistration {
 export abstract class Connectivity {
   /** The current connection type as the platform names it, for diagnostics only. */
   abstract connectionType(): Promise<string>;
+  /** Whether the device has a connection now, as the platform last reported it. */
+  abstract isConnected(): Promise<boolean>;
   /** Called at every disconnect notice. */
   abstract onDisconnect(handler: () => void): ListenerRegistration;
   /** Called at every connect notice. */

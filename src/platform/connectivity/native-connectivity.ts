@@ -13,6 +13,11 @@ export class NativeConnectivity extends Connectivity {
     return (await Network.getStatus()).connectionType;
   }
 
+  async isConnected(): Promise<boolean> {
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connected;
+  }
+
   onDisconnect(handler: () => void): ListenerRegistration {
     return this.listen((connected) => {
       if (!connected) handler();

@@ -18,6 +18,10 @@ export class WebConnectivity extends Connectivity {
     return info?.type ?? info?.effectiveType ?? 'unknown';
   }
 
+  async isConnected(): Promise<boolean> {
+    return this.win.navigator.onLine;
+  }
+
   onDisconnect(handler: () => void): ListenerRegistration {
     return this.listen('offline', handler);
   }

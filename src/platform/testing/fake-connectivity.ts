@@ -5,6 +5,7 @@ type Kind = 'connect' | 'disconnect';
 /** Connectivity notices that the test sends with `connect` and `disconnect`. */
 export class FakeConnectivity extends Connectivity {
   type = 'wifi';
+  connected = true;
   private readonly handlers: { kind: Kind; handler: () => void }[] = [];
 
   /** The number of registered listeners of a kind. */
@@ -14,6 +15,10 @@ export class FakeConnectivity extends Connectivity {
 
   async connectionType(): Promise<string> {
     return this.type;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
   }
 
   onDisconnect(handler: () => void): ListenerRegistration {

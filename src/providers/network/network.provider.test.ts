@@ -1,23 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
+import { Connectivity } from '../../platform/connectivity/connectivity';
+import { settle } from '../../testing/settle';
 import { NetworkProvider } from './network.provider';
 
+function network(connected: boolean): NetworkProvider {
+  const connectivity = new FakeConnectivity();
+  connectivity.connected = connected;
+  TestBed.configureTestingModule({
+    providers: [{ provide: Connectivity, useValue: connectivity }],
+  });
+  return TestBed.inject(NetworkProvider);
+}
+
 describe('NetworkProvider', () => {
-  it('replays nothing, delivers repeats and remembers the last value', () => {
-    const network = new NetworkProvider();
-    expect(network.lastValue).toBe(true);
-    network.setHasInternet(false);
+  it('replays nothing, delivers repeats and remembers the last value', async () => {
+    const provider = network(true);
+    await settle(1);
+    expect(provider.lastValue).toBe(true);
+    provider.setHasInternet(false);
 
     const first: boolean[] = [];
     const second: boolean[] = [];
-    network.hasInternet$.subscribe((value) => first.push(value));
-    network.setHasInternet(false);
-    network.hasInternet$.subscribe((value) => second.push(value));
-    network.setHasInternet(true);
-    network.setHasInternet(true);
+    provider.hasInternet$.subscribe((value) => first.push(value));
+    provider.setHasInternet(false);
+    provider.hasInternet$.subscribe((value) => second.push(value));
+    provider.setHasInternet(true);
+    provider.setHasInternet(true);
 
     expect(first).toEqual([false, true, true]);
     expect(second).toEqual([true, true]);
-    expect(network.lastValue).toBe(true);
-    network.setHasInternet(false);
-    expect(network.lastValue).toBe(false);
+    expect(provider.lastValue).toBe(true);
+    provider.setHasInternet(false);
+    expect(provider.lastValue).toBe(false);
+  });
+
+  it('starts from the state of the device, until a value is published', async () => {
+    const offline = network(false);
+    await settle(1);
+    expect(offline.lastValue).toBe(false);
+
+    TestBed.resetTestingModule();
+    const published = network(false);
+    published.setHasInternet(true);
+    await settle(1);
+    expect(published.lastValue).toBe(true);
   });
 });

@@ -1,11 +1,30 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+
+import { Connectivity } from '../../platform/connectivity/connectivity';
 
 /** The app-wide connectivity stream. */
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private readonly published = new Subject<boolean>();
   private last = true;
+  private anyPublished = false;
+
+  constructor() {
+    // Until the first notice, the last value is what the device says now, so that a screen
+    // opened on a device that started offline does not take itself for online.
+    inject(Connectivity)
+      .isConnected()
+      .then((connected) => {
+        if (!this.anyPublished) this.last = connected;
+      })
+      .catch((error: unknown) =>
+        console.error(
+          'Falha ao ler o estado da conexão:',
+          error instanceof Error ? error.message : error,
+        ),
+      );
+  }
 
   /**
    * True for a connection, false for none. Nothing is replayed to a new listener; every value
@@ -13,13 +32,17 @@ export class NetworkProvider {
    */
   readonly hasInternet$: Observable<boolean> = this.published.asObservable();
 
-  /** The value published last; true before anything was, as the app assumes a connection. */
+  /**
+   * The value published last; before anything was, the device's state at start (a connection is
+   * assumed until the platform has answered).
+   */
   get lastValue(): boolean {
     return this.last;
   }
 
   /** Publishes a value to every current listener at once, in the order they joined. */
   setHasInternet(value: boolean): void {
+    this.anyPublished = true;
     this.last = value;
     this.published.next(value);
   }

@@ -1,5 +1,6 @@
 import { Signal } from '@angular/core';
 
+import { ListStatus } from './list-status';
 import { SelectionOption } from './selection-value';
 
 /** What a selection dialog shows. */
@@ -12,6 +13,10 @@ export interface SelectionDialogData {
   readonly labelField: string;
   /** The option that the field holds now, marked when the dialog opens. */
   readonly selected: SelectionOption | undefined;
+  /** Whether the options are still coming or could not be fetched; loaded when not given. */
+  readonly status?: Signal<ListStatus>;
+  /** Asks for a list that could not be fetched once more. */
+  readonly retry?: () => void;
 }
 
 /** Role of the dismissal that confirms a choice; any other role leaves the field as it was. */

@@ -2,6 +2,7 @@ import { isSignal, provideZonelessChangeDetection, Signal, signal } from '@angul
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { SelectionDialogComponent } from './selection-dialog.component';
+import { ListStatus } from './list-status';
 import { SelectionOption } from './selection-value';
 
 const city = (codigo: number, nome: string) => ({ codigo, nome, idUF: 35, ativo: true });
@@ -29,7 +30,14 @@ describe('SelectionDialogComponent', () => {
   async function open({
     options = CIDADES,
     selected,
-  }: { options?: Options; selected?: SelectionOption } = {}) {
+    status,
+    retry,
+  }: {
+    options?: Options;
+    selected?: SelectionOption;
+    status?: Signal<ListStatus>;
+    retry?: () => void;
+  } = {}) {
     dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(SelectionDialogComponent);
@@ -41,6 +49,8 @@ describe('SelectionDialogComponent', () => {
         labelField: 'nome',
         selected,
         options: isSignal(options) ? options : signal(options),
+        ...(status ? { status } : {}),
+        ...(retry ? { retry } : {}),
       },
       { dismiss },
     );
@@ -145,6 +155,35 @@ describe('SelectionDialogComponent', () => {
     TestBed.resetTestingModule();
     const empty = await open({ options: [] });
     expect(empty.nativeElement.textContent).toContain('Nenhuma opção disponível');
+  });
+
+  it('says whether an empty list is still coming, failed, or came empty', async () => {
+    const status = signal<ListStatus>('loading');
+    const options = signal<readonly SelectionOption[]>([]);
+    const retry = vi.fn(() => status.set('loading'));
+    const fixture = await open({ options, status, retry });
+    const text = () => fixture.nativeElement.textContent as string;
+    expect(text()).toContain('Carregando…');
+    expect(text()).not.toContain('Nenhuma opção disponível');
+
+    status.set('failed');
+    await fixture.whenStable();
+    expect(text()).toContain('Não foi possível carregar a lista.');
+    const button = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === 'Tentar novamente',
+    ) as HTMLElement;
+    button.click();
+    await fixture.whenStable();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(text()).toContain('Carregando…');
+
+    options.set(CIDADES.slice(0, 1));
+    status.set('loaded');
+    await fixture.whenStable();
+    expect(rows(fixture).map((row) => row.textContent?.trim())).toEqual(['São Paulo']);
+    options.set([]);
+    await fixture.whenStable();
+    expect(text()).toContain('Nenhuma opção disponível');
   });
 
   it('shows a list that arrives while it is open', async () => {

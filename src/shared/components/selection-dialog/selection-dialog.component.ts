@@ -92,6 +92,12 @@ export class SelectionDialogComponent {
     );
   });
   protected readonly isEmpty = computed(() => this.visible().length === 0);
+  /** What the dialog says in place of options, when it has none to show. */
+  protected readonly notice = computed(() => {
+    if (!this.isEmpty()) return 'none';
+    if (this.query()) return 'no-match';
+    return this.data().status?.() ?? 'loaded';
+  });
 
   private placedOnChosen = false;
   private resize: ResizeObserver | undefined;
@@ -130,6 +136,10 @@ export class SelectionDialogComponent {
 
   ok(): void {
     void this.overlay?.dismiss(this.chosen(), SELECTION_CONFIRMED);
+  }
+
+  protected retry(): void {
+    this.data().retry?.();
   }
 
   cancel(): void {

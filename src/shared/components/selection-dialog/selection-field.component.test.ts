@@ -118,9 +118,11 @@ describe('SelectionFieldComponent', () => {
     });
     await tap();
     expect(requests).toHaveLength(1);
-    const [{ options, ...rest }] = requests;
+    const [{ options, status, retry, ...rest }] = requests;
     expect(rest).toEqual({ title: 'UF Licenciamento', labelField: 'nome', selected: UFS[0] });
     expect(options()).toBe(UFS);
+    expect(status?.()).toBe('loaded');
+    expect(retry).toEqual(expect.any(Function));
     expect(host.control.value).toBe(35);
   });
 

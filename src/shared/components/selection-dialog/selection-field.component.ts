@@ -7,9 +7,11 @@ import {
   forwardRef,
   inject,
   input,
+  output,
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 
+import { ListStatus } from './list-status';
 import { PickerField } from './picker-field';
 import { SelectionDialog } from './selection-dialog.service';
 import {
@@ -49,6 +51,10 @@ export class SelectionFieldComponent extends PickerField {
   readonly valueKind = input<SelectionValueKind>('record');
   /** Shown, dimmed, while the field is empty. */
   readonly placeholder = input('');
+  /** Whether the options are still coming or could not be fetched. */
+  readonly status = input<ListStatus>('loaded');
+  /** The user asked, in the dialog, for a list that could not be fetched. */
+  readonly retry = output<void>();
 
   /** The option that the current value stands for, if the current list has it. */
   readonly selected = computed(() => findSelected(this.options(), this.value(), this.valueKind()));
@@ -85,6 +91,8 @@ export class SelectionFieldComponent extends PickerField {
           options: this.options,
           labelField: this.labelField(),
           selected: current,
+          status: this.status,
+          retry: () => this.retry.emit(),
         },
         signal,
       );
