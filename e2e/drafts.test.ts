@@ -54,6 +54,8 @@ test.describe('a contract in progress', () => {
     }
     await expect(currentStep(page)).toContainText('Contrato');
     await expect.poll(() => draftKeys(page)).toContain('rascunho/demo');
+    // The draft is saved a moment after the last change; the reload comes after that moment.
+    await page.waitForTimeout(1500);
 
     await page.reload();
     await loginAndOpenWizard(page);

@@ -136,19 +136,18 @@ test.describe('login and the two tab layouts', () => {
     ).toBeUndefined();
   });
 
-  test('"Entrar" pressed twice gives one main layout', async ({ page, standIn }) => {
+  test('"Entrar" tapped twice logs in once and gives one main layout', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.fault({ method: 'POST', path: '/vantora.api/auth/tokens', delayMs: 400 });
     await openApp(page);
     await typeLogin(page, DEMO.username, DEMO.password);
-    const entrar = page.getByRole('button', { name: 'Entrar' });
-    await entrar.click();
-    await entrar.click();
+    await page.getByRole('button', { name: 'Entrar' }).dblclick();
     await expect(tabButton(page, 'contrato')).toBeVisible();
-    await expect
-      .poll(
-        async () => (await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens')).length,
-      )
-      .toBe(2);
+    expect((await standIn.requests()).filter((r) => r.url.endsWith('/auth/tokens'))).toHaveLength(
+      1,
+    );
     await page.waitForTimeout(600);
     await expect(page.locator('app-tabs')).toHaveCount(1);
     await expect(tabButton(page, 'consulta')).toHaveClass(/tab-selected/);
