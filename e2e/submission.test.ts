@@ -1,6 +1,6 @@
 import { expect, tabButton, test, toast } from './support/fixtures';
-import { currentStep, openWizard, pickerButton } from './support/wizard';
-import { fillValidContract } from './support/wizard-steps';
+import { currentStep, fill, next, openWizard, pickerButton, textbox } from './support/wizard';
+import { fillValidContract, wizardSteps } from './support/wizard-steps';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const result = (page: import('@playwright/test').Page) =>
@@ -36,6 +36,47 @@ test.describe('"Finalizar"', () => {
     await tabButton(page, 'contrato').click();
     await expect(currentStep(page)).toContainText('Agente Financeiro');
     await expect(pickerButton(page, 'Agente')).toHaveAccessibleName('Agente');
+  });
+
+  test('a debtor with an alphanumeric CNPJ registers and is found by it', async ({
+    page,
+    standIn,
+  }) => {
+    await openWizard(page);
+    const n = numero();
+    const errors = page.locator('control-error');
+    for (const [index, step] of wizardSteps(() => n, '12abc34501de35').entries()) {
+      if (step.label === 'Devedor') {
+        // A letter makes it a CNPJ at once, judged as one while it is incomplete.
+        await fill(page, 'CPF/CNPJ', '12a');
+        await expect(textbox(page, 'CPF/CNPJ')).toHaveValue('12.A');
+        await expect(errors.getByText('CNPJ Inválido')).toBeVisible();
+        await textbox(page, 'CPF/CNPJ').fill('');
+      }
+      await step.fill(page);
+      if (step.label === 'Devedor') {
+        await expect(textbox(page, 'CPF/CNPJ')).toHaveValue('12.ABC.345/01DE-35');
+        await expect(errors.getByText(/CPF Inválido|CNPJ Inválido/)).toHaveCount(0);
+      }
+      if (index < 6) await next(page);
+    }
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await expect(result(page).locator('h2')).toHaveText('Contrato salvo com sucesso!!');
+
+    const registered = (await (await standIn.api.get('__test__/contratos')).json()) as {
+      numero: string;
+      protocolo: string;
+      contrato: { devedor: { cnpj: string } };
+    }[];
+    const mine = registered.find((c) => c.numero === n);
+    expect(mine?.contrato.devedor.cnpj).toBe('12.ABC.345/01DE-35');
+    const found = await standIn.api.post('vantora.api/api/publica/contratos/consultar', {
+      data: { cpfCnpj: '12.ABC.345/01DE-35', email: null, chassi: null, numeroContrato: null },
+    });
+    expect(found.status()).toBe(200);
+    expect(await found.json()).toEqual([
+      expect.objectContaining({ protocolo: mine?.protocolo, contratoNumero: n }),
+    ]);
   });
 
   test('the service refusing it lists every message and keeps the wizard', async ({

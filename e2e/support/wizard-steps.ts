@@ -21,10 +21,12 @@ async function addressAndPhone(page: Page): Promise<void> {
 
 /**
  * The seven steps of the wizard, one at a time, for checks made on each step as it opens. The
- * contract number comes from `numero`, a fresh one at each fill unless the caller fixes it.
+ * contract number comes from `numero`, a fresh one at each fill unless the caller fixes it; the
+ * debtor's CPF/CNPJ is typed as `documento`.
  */
 export function wizardSteps(
   numero: () => string = () => String(Date.now()).slice(-9),
+  documento = '12345678909',
 ): readonly WizardStep[] {
   return [
     {
@@ -63,7 +65,7 @@ export function wizardSteps(
     {
       label: 'Devedor',
       fill: async (page) => {
-        await fill(page, 'CPF/CNPJ', '12345678909');
+        await fill(page, 'CPF/CNPJ', documento);
         await fill(page, 'Nome Completo', 'Maria da Silva');
         await addressAndPhone(page);
       },

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { digitsOnly } from './validation/formats.js';
+import { documentKey } from './validation/formats.js';
 
 export interface StoredContract {
   protocolo: string;
@@ -77,7 +77,7 @@ export class ContractStore {
           protocolo,
           numero,
           normaliseChassi(asText(veiculo['chassi'])),
-          digitsOnly(asText(devedor['cnpj'])),
+          documentKey(asText(devedor['cnpj'])),
           normaliseEmail(asText(contrato['email'])),
           asText(agente['nome']),
           username,
@@ -105,10 +105,10 @@ export class ContractStore {
     const where: string[] = [];
     const params: string[] = [];
     if (filter.cpfCnpj) {
-      const digits = digitsOnly(filter.cpfCnpj);
-      if (digits === '') return [];
+      const key = documentKey(filter.cpfCnpj);
+      if (key === '') return [];
       where.push('documento_devedor = ?');
-      params.push(digits);
+      params.push(key);
     }
     if (filter.email) {
       where.push('email_normalizado = ?');

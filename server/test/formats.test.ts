@@ -1,5 +1,13 @@
+import { cnpj } from 'cpf-cnpj-validator';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isDate, isEmail, isTelefone } from '../contracts/validation/formats.js';
+import {
+  documentKey,
+  isCpfOrCnpj,
+  isDate,
+  isEmail,
+  isTelefone,
+} from '../contracts/validation/formats.js';
 
 describe('value shapes', () => {
   it.each([
@@ -42,5 +50,33 @@ describe('value shapes', () => {
     ['1234-5678-9', false],
   ])('phone %s → %s', (value, expected) => {
     expect(isTelefone(value)).toBe(expected);
+  });
+
+  it('takes every CNPJ that the reference library formats, numeric or alphanumeric', () => {
+    const places = (units: string) =>
+      fc.string({ unit: fc.constantFrom(...units), minLength: 12, maxLength: 12 });
+    const digits = '0123456789';
+    fc.assert(
+      fc.property(
+        fc.oneof(places(digits), places(`${digits}ABCDEFGHIJKLMNOPQRSTUVWXYZ`)),
+        (base) => {
+          const first = `${base}${cnpj.verifierDigit(base)}`;
+          const formatted = cnpj.format(`${first}${cnpj.verifierDigit(first)}`);
+          expect(isCpfOrCnpj(formatted)).toBe(true);
+          expect(documentKey(formatted.toLowerCase())).toBe(documentKey(formatted));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['123.456.789-09', '12345678909'],
+    ['12.345.678/0001-95', '12345678000195'],
+    ['12.ABC.345/01DE-35', '12ABC34501DE35'],
+    ['12.abc.345/01de-35', '12ABC34501DE35'],
+    [' 12ABC34501DE35 ', '12ABC34501DE35'],
+    ['---', ''],
+  ])('compares the document %j as %j', (value, key) => {
+    expect(documentKey(value)).toBe(key);
   });
 });

@@ -28,6 +28,19 @@ describe('public contract query', () => {
         r.contrato.email = 'joao@exemplo.com';
       }),
       validContract((r) => {
+        r.contrato.numero = '000126';
+        r.devedor.cnpj = '12.ABC.345/01DE-35';
+        r.veiculos[0].chassi = '9BGKS48U0LG100003';
+        r.contrato.email = 'compras@abc.com.br';
+      }),
+      // The same digits in the same places as the one before, other letters: another company.
+      validContract((r) => {
+        r.contrato.numero = '000127';
+        r.devedor.cnpj = '12.XYZ.345/01QW-35';
+        r.veiculos[0].chassi = '9BGKS48U0LG100004';
+        r.contrato.email = 'compras@xyz.com.br';
+      }),
+      validContract((r) => {
         r.contrato.numero = '000125';
         r.devedor.cnpj = '';
         r.veiculos[0].chassi = '9BGKS48U0LG100002';
@@ -60,6 +73,10 @@ describe('public contract query', () => {
     ['CPF as digits', { cpfCnpj: '12345678909' }, ['000123', '000124']],
     ['another CPF', { cpfCnpj: '111.222.333-44' }, []],
     ['a CPF filter without digits', { cpfCnpj: 'abc' }, []],
+    ['alphanumeric CNPJ as masked', { cpfCnpj: '12.ABC.345/01DE-35' }, ['000126']],
+    ['alphanumeric CNPJ bare, in lower case', { cpfCnpj: '12abc34501de35' }, ['000126']],
+    ['the other alphanumeric CNPJ', { cpfCnpj: '12.xyz.345/01qw-35' }, ['000127']],
+    ['the digits of an alphanumeric CNPJ alone', { cpfCnpj: '12.345/01-35' }, []],
     ['e-mail in another case', { email: 'MARIA@exemplo.COM.BR' }, ['000123']],
     ['chassis in lower case', { chassi: '9bgks48u0lg100002' }, ['000125']],
     ['contract number', { numeroContrato: '000124' }, ['000124']],

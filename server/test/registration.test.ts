@@ -71,6 +71,13 @@ describe('registering a valid contract', () => {
   it.each([
     ['a debtor without CPF/CNPJ', (r: ContractRecord) => (r.devedor.cnpj = '')],
     ['a debtor with a CNPJ', (r: ContractRecord) => (r.devedor.cnpj = '12.345.678/0001-95')],
+    [
+      'a debtor and a third guarantor with alphanumeric CNPJs',
+      (r: ContractRecord) => {
+        r.devedor.cnpj = '12.ABC.345/01DE-35';
+        r.terceiroGarantidor.cnpj = 'A1.B2C.3D4/E5F6-00';
+      },
+    ],
     ['no purchase date', (r: ContractRecord) => (r.contrato.dataCompra = null)],
     ['an emptied purchase date', (r: ContractRecord) => (r.contrato.dataCompra = '')],
     [
@@ -190,6 +197,14 @@ describe('refusing an invalid contract', () => {
       ['E-mail inválido.'],
     ],
     ['an unmasked CPF', (r) => (r.devedor.cnpj = '12345678909'), ['CPF/CNPJ do devedor inválido.']],
+    [
+      'an alphanumeric CNPJ in lower case or with a letter in a check place',
+      (r) => {
+        r.devedor.cnpj = '12.abc.345/01de-35';
+        r.terceiroGarantidor.cnpj = '12.ABC.345/01DE-3A';
+      },
+      ['CPF/CNPJ do devedor inválido.', 'CPF/CNPJ do terceiro garantidor inválido.'],
+    ],
     [
       'an unformatted debtor CEP',
       (r) => (r.devedor.endereco.cep = '80010-000'),

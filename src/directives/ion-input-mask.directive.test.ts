@@ -137,24 +137,30 @@ describe('IonInputMaskDirective', () => {
     expect(values).toEqual([]);
   });
 
-  it('binds Maskito to the inner input, so typing is laid out and reaches the model', async () => {
-    await render();
-    const input = element.build();
-    await settle();
-    input.focus();
-    for (const key of '123456789012') {
-      const before = new InputEvent('beforeinput', {
-        inputType: 'insertText',
-        data: key,
-        cancelable: true,
-      });
-      if (input.dispatchEvent(before))
-        input.setRangeText(key, input.value.length, input.value.length, 'end');
-      input.dispatchEvent(
-        new InputEvent('input', { inputType: 'insertText', data: key, bubbles: true }),
-      );
-    }
-    expect(input.value).toBe('12.345.678/9012');
-    expect(host.control.value).toBe('12.345.678/9012');
-  });
+  it.each([
+    ['123456789012', '12.345.678/9012'],
+    ['12abc34501de35', '12.ABC.345/01DE-35'],
+  ])(
+    'binds Maskito to the inner input: %j typed is laid out as %j, model included',
+    async (keys, shown) => {
+      await render();
+      const input = element.build();
+      await settle();
+      input.focus();
+      for (const key of keys) {
+        const before = new InputEvent('beforeinput', {
+          inputType: 'insertText',
+          data: key,
+          cancelable: true,
+        });
+        if (input.dispatchEvent(before))
+          input.setRangeText(key, input.value.length, input.value.length, 'end');
+        input.dispatchEvent(
+          new InputEvent('input', { inputType: 'insertText', data: key, bubbles: true }),
+        );
+      }
+      expect(input.value).toBe(shown);
+      expect(host.control.value).toBe(shown);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 /** Shapes of the formatted values that the app's input masks produce. */
 export const CPF = /^\d{3}\.\d{3}\.\d{3}-\d{2}$/;
-export const CNPJ = /^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}$/;
+/** Numeric or alphanumeric: digits or capitals in the first twelve places, digits in the last two. */
+export const CNPJ = /^[0-9A-Z]{2}\.[0-9A-Z]{3}\.[0-9A-Z]{3}\/[0-9A-Z]{4}-\d{2}$/;
 export const CEP = /^\d{2}\.\d{3}-\d{3}$/;
 export const TELEFONE = /^\d{4,5}-\d{4}$/;
 export const ANO = /^\d{4}$/;
@@ -33,6 +34,10 @@ export function isDate(value: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-export function digitsOnly(value: string): string {
-  return value.replace(/[^0-9]/g, '');
+/**
+ * A CPF or CNPJ as it is compared: its ASCII letters and digits only, letters in capitals, so the
+ * masked and the bare forms, in either case, give the same key.
+ */
+export function documentKey(value: string): string {
+  return value.replace(/[^0-9A-Za-z]/g, '').toUpperCase();
 }

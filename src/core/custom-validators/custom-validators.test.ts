@@ -43,6 +43,17 @@ const TABLES: [string, ValidatorFn, Cases][] = [
       ['12.345.678/0001', { cnpj: true }],
       ['12.345.678/0001-9', { cnpj: true }],
       ['12..345.678/0001-95', { cnpj: true }],
+      // The alphanumeric CNPJ: capitals in the first twelve places, digits in the last two.
+      ['12.ABC.345/01DE-35', pass],
+      ['12ABC34501DE35', pass],
+      ['12.ABC345/01DE35', pass],
+      ['CNPJ 12.ABC.345/01DE-35.', pass],
+      ['12.ABC.345/01DE', { cnpj: true }],
+      ['12.ABC.345/01DE-3', { cnpj: true }],
+      ['12.ABC.345/01DE-3A', { cnpj: true }],
+      ['12.ABC.345/01DE-A5', { cnpj: true }],
+      ['12.abc.345/01de-35', { cnpj: true }],
+      ['12.\u00c7BC.345/01DE-35', { cnpj: true }],
     ],
   ],
   [
@@ -59,6 +70,15 @@ const TABLES: [string, ValidatorFn, Cases][] = [
       ['abc', { cpf: true }],
       ['12.345.678/9012', { cnpj: true }],
       ['123.456.789-012', { cnpj: true }],
+      // A capital letter makes it a CNPJ whatever the digit count; a lower-case one does not.
+      ['12.ABC.345/01DE-35', pass],
+      ['12ABC34501DE35', pass],
+      ['12.A', { cnpj: true }],
+      ['ABC', { cnpj: true }],
+      ['12.ABC.345/01DE-3A', { cnpj: true }],
+      ['123.456.789-09 X', { cnpj: true }],
+      ['123.456.789-09 x', pass],
+      ['12.abc.345/01de-35', { cpf: true }],
     ],
   ],
   [
@@ -254,12 +274,13 @@ describe('CustomValidators', () => {
       );
     });
 
-    const shapes = fc.string({ unit: fc.constantFrom(...'0123456789./- a'), maxLength: 24 });
+    const shapes = fc.string({ unit: fc.constantFrom(...'0123456789./- aAZ'), maxLength: 24 });
 
-    it('cpfCnpj agrees with cpf up to 11 digits and with cnpj from 12', () => {
+    it('cpfCnpj agrees with cnpj when a capital letter or more than 11 digits, else with cpf', () => {
       fc.assert(
         fc.property(shapes, (text) => {
-          const expected = digitCount(text) > 11 ? CustomValidators.cnpj : CustomValidators.cpf;
+          const asCnpj = /[A-Z]/.test(text) || digitCount(text) > 11;
+          const expected = asCnpj ? CustomValidators.cnpj : CustomValidators.cpf;
           expect(check(CustomValidators.cpfCnpj, text)).toEqual(check(expected, text));
         }),
         { numRuns: 500 },

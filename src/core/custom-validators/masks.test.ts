@@ -19,25 +19,33 @@ afterEach(() => {
   inputs = [];
 });
 
-/** Whether the text fills the layout from its start: digits in the slots, literals in place. */
+const SLOTS: Record<string, RegExp> = { '#': /[0-9]/, X: /[0-9A-Z]/ };
+
+/**
+ * Whether the text fills the layout from its start: digits in the # slots, digits or capitals in
+ * the X slots, literals in place.
+ */
 function isPrefixOf(layout: string, text: string): boolean {
   return (
     text.length <= layout.length &&
-    Array.from(text).every((char, i) =>
-      layout[i] === '#' ? char >= '0' && char <= '9' : char === layout[i],
-    )
+    Array.from(text).every((char, i) => SLOTS[layout[i]]?.test(char) ?? char === layout[i])
   );
 }
+
+const CNPJ_LAYOUT = 'XX.XXX.XXX/XXXX-##';
 
 /** The layout that each slot mask must be filling, given its text. */
 const LAYOUTS: [MaskName, (text: string) => string][] = [
   ['telefone', (text) => (digitCount(text) > 8 ? '#####-####' : '####-####')],
   ['cpf', () => '###.###.###-##'],
-  ['cnpj', () => '##.###.###/####-##'],
+  ['cnpj', () => CNPJ_LAYOUT],
   ['contrato', () => '######/######'],
   ['periodoAno', () => '####'],
   ['data', () => '##/##/####'],
-  ['cpfCnpj', (text) => (digitCount(text) > 11 ? '##.###.###/####-##' : '###.###.###-##')],
+  [
+    'cpfCnpj',
+    (text) => (/[A-Z]/.test(text) || digitCount(text) > 11 ? CNPJ_LAYOUT : '###.###.###-##'),
+  ],
   ['cep', () => '##.###-###'],
 ];
 
@@ -111,11 +119,34 @@ describe('Masks', () => {
       ['cpfCnpj', '12345678901', '123.456.789-01'],
       ['cpfCnpj', '123456789012', '12.345.678/9012'],
       ['cpfCnpj', '123.456.789-012', '12.345.678/9012'],
+      ['cpf', '12a34', '123.4'],
+      ['cnpj', '12abc34501de35', '12.ABC.345/01DE-35'],
+      ['cnpj', '12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+      ['cnpj', '12ABC34501DEAB', '12.ABC.345/01DE'],
+      ['cnpj', '12\u00e7BC34501DE35', '12.BC3.450/1DE3-5'],
+      ['cpfCnpj', '12abc34501de35', '12.ABC.345/01DE-35'],
+      ['cpfCnpj', '12.abc.345/01de-35', '12.ABC.345/01DE-35'],
+      ['cpfCnpj', '1a', '1A'],
     ])('%s lays out %j as %j', (name, text, expected) => expect(format(name, text)).toBe(expected));
 
     it('keeps a complete CPF pasted with its points and hyphen', () => {
       expect(field('cpf').paste('123.456.789-01')).toBe('123.456.789-01');
       expect(field('currency').paste('1.234,56')).toBe('R$ 1.234,56');
+    });
+
+    it('takes the alphanumeric CNPJ typed in lower case, or pasted, in capitals', () => {
+      const typed = field('cpfCnpj').type('12abc34501de35');
+      expect(typed.slice(0, 6)).toEqual(['1', '12', '12.A', '12.AB', '12.ABC', '12.ABC.3']);
+      expect(typed.at(-1)).toBe('12.ABC.345/01DE-35');
+      expect(field('cpfCnpj').paste('12.ABC.345/01DE-35')).toBe('12.ABC.345/01DE-35');
+      expect(field('cpfCnpj').paste('12.abc.345/01de-35')).toBe('12.ABC.345/01DE-35');
+      expect(field('cnpj').type('12abc34501deab35').at(-1)).toBe('12.ABC.345/01DE-35');
+    });
+
+    it('lays a complete CPF out as a CNPJ at a letter, and back when it is deleted', () => {
+      const input = field('cpfCnpj', '123.456.789-01');
+      expect(input.type('a')).toEqual(['12.345.678/901A']);
+      expect(input.backspace()).toBe('123.456.789-01');
     });
   });
 
@@ -233,8 +264,25 @@ describe('Masks', () => {
           try {
             for (const shown of input.type(keys))
               expect(isPrefixOf(layoutOf(shown), shown)).toBe(true);
-            const slots = layoutOf(input.value).split('#').length - 1;
+            const slots = Array.from(layoutOf(input.value)).filter((c) => c in SLOTS).length;
             expect(input.value.replace(/[^0-9]/g, '')).toBe(keys.slice(0, slots));
+          } finally {
+            input.destroy();
+          }
+        }),
+        { numRuns: 200 },
+      );
+    });
+
+    it('letters and digits typed into a CNPJ field read as a prefix of its layout', () => {
+      const keys = fc.string({ unit: fc.constantFrom(...'0123456789abzABZ./- '), maxLength: 24 });
+      const cnpjLayouts = LAYOUTS.filter(([name]) => name === 'cnpj' || name === 'cpfCnpj');
+      fc.assert(
+        fc.property(fc.constantFrom(...cnpjLayouts), keys, ([name, layoutOf], typed) => {
+          const input = new MaskedInput(Masks[name]);
+          try {
+            for (const shown of input.type(typed))
+              expect(isPrefixOf(layoutOf(shown), shown)).toBe(true);
           } finally {
             input.destroy();
           }

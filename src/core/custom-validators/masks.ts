@@ -2,12 +2,13 @@ import { MaskitoOptions } from '@maskito/core';
 import { maskitoNumber } from '@maskito/kit';
 
 import { currencyMaskOptions } from './currency-mask';
-import { digitCount, layout } from './mask-layouts';
+import { digitCount, hasCapitalLetter, layout, toAsciiUpperCase } from './mask-layouts';
 
 const TELEFONE_8 = layout('####-####');
 const TELEFONE_9 = layout('#####-####');
 const CPF = layout('###.###.###-##');
-const CNPJ = layout('##.###.###/####-##');
+/** Letters or digits in the first twelve places, digits in the two check places. */
+const CNPJ = layout('XX.XXX.XXX/XXXX-##');
 
 /** The input masks of the app, as Maskito options. */
 export const Masks = {
@@ -16,7 +17,7 @@ export const Masks = {
     mask: ({ value }) => (digitCount(value) > 8 ? TELEFONE_9 : TELEFONE_8),
   },
   cpf: { mask: CPF },
-  cnpj: { mask: CNPJ },
+  cnpj: { mask: CNPJ, preprocessors: [toAsciiUpperCase] },
   contrato: { mask: layout('######/######') },
   decimal: maskitoNumber({
     decimalSeparator: ',',
@@ -27,9 +28,10 @@ export const Masks = {
   currency: currencyMaskOptions,
   periodoAno: { mask: layout('####') },
   data: { mask: layout('##/##/####') },
-  /** The CPF layout up to 11 digits, the CNPJ layout from 12. */
+  /** The CNPJ layout as soon as a letter is typed (a CPF has none) or from 12 digits, else the CPF. */
   cpfCnpj: {
-    mask: ({ value }) => (digitCount(value) > 11 ? CNPJ : CPF),
+    mask: ({ value }) => (hasCapitalLetter(value) || digitCount(value) > 11 ? CNPJ : CPF),
+    preprocessors: [toAsciiUpperCase],
   },
   cep: { mask: layout('##.###-###') },
 } as const satisfies Record<string, MaskitoOptions>;

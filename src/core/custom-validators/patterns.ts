@@ -3,7 +3,8 @@
  * `EMAIL`, which must cover the whole text. Digits are the ASCII digits only.
  */
 export const CPF_PATTERN = /[0-9]{3}\.[0-9]{3}\.[0-9]{3}-[0-9]{2}/;
-export const CNPJ_PATTERN = /[0-9]{2}\.?[0-9]{3}\.?[0-9]{3}\/?[0-9]{4}-?[0-9]{2}/;
+/** Digits or capital letters in the first twelve places (the alphanumeric CNPJ), digits after. */
+export const CNPJ_PATTERN = /[0-9A-Z]{2}\.?[0-9A-Z]{3}\.?[0-9A-Z]{3}\/?[0-9A-Z]{4}-?[0-9]{2}/;
 export const CEP_PATTERN = /[0-9]{2}\.[0-9]{3}-[0-9]{3}/;
 export const TELEFONE_8_PATTERN = /[0-9]{4}-[0-9]{4}/;
 export const TELEFONE_9_PATTERN = /[0-9]{5}-[0-9]{4}|[0-9]{4}-[0-9]{5}/;
