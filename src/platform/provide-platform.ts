@@ -19,6 +19,9 @@ import { WebCredentialStore } from './credential-store/web-credential-store';
 import { BitmapImageDecoder } from './image-decoder/bitmap-image-decoder';
 import { ImageDecoder } from './image-decoder/image-decoder';
 import { KeyValueStore } from './key-value-store/key-value-store';
+import { LocalLocks } from './locks/local-locks';
+import { Locks } from './locks/locks';
+import { WebLocks } from './locks/web-locks';
 import { NativeKeyValueStore } from './key-value-store/native-key-value-store';
 import { WebKeyValueStore } from './key-value-store/web-key-value-store';
 import { DocumentPlatformReady } from './platform-ready/document-platform-ready';
@@ -32,6 +35,8 @@ import { WebSplashScreen } from './splash-screen/web-splash-screen';
 import { NativeStatusBar } from './status-bar/native-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 import { WebStatusBar } from './status-bar/web-status-bar';
+import { NoTabSignal, TabSignal } from './tab-signal/tab-signal';
+import { WebTabSignal } from './tab-signal/web-tab-signal';
 import { GlobalTimers } from './timers/global-timers';
 import { Timers } from './timers/timers';
 
@@ -52,6 +57,8 @@ export function providePlatform(): EnvironmentProviders {
         { provide: Connectivity, useFactory: () => new NativeConnectivity() },
         { provide: BackButton, useFactory: () => new NativeBackButton() },
         { provide: RawHttp, useFactory: () => new NativeRawHttp() },
+        { provide: Locks, useFactory: () => new LocalLocks() },
+        { provide: TabSignal, useFactory: () => new NoTabSignal() },
       ]
     : [
         { provide: KeyValueStore, useFactory: () => new WebKeyValueStore() },
@@ -63,6 +70,8 @@ export function providePlatform(): EnvironmentProviders {
         { provide: Connectivity, useFactory: () => new WebConnectivity() },
         { provide: BackButton, useFactory: () => new WebBackButton() },
         { provide: RawHttp, useFactory: () => new WebRawHttp() },
+        { provide: Locks, useFactory: () => new WebLocks() },
+        { provide: TabSignal, useFactory: () => new WebTabSignal() },
       ];
   return makeEnvironmentProviders([
     ...facilities,

@@ -1,3 +1,7 @@
+import { LocalLocks } from '../locks/local-locks';
+import { Locks } from '../locks/locks';
+import { TabSignal } from '../tab-signal/tab-signal';
+import { FakeTabSignal } from './fake-tab-signal';
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
 import { BackButton } from '../back-button/back-button';
@@ -38,6 +42,7 @@ export { FakeRawHttp } from './fake-raw-http';
 export { FakeSplashScreen } from './fake-splash-screen';
 export { FakeStatusBar } from './fake-status-bar';
 export { FakeTimers } from './fake-timers';
+export { FakeTabHub, FakeTabSignal } from './fake-tab-signal';
 export { StoreOperationLog } from './store-operation-log';
 export type { StoreOperation } from './store-operation-log';
 
@@ -79,5 +84,8 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: BackButton, useExisting: FakeBackButton },
     { provide: RawHttp, useExisting: FakeRawHttp },
     { provide: ImageDecoder, useExisting: FakeImageDecoder },
+    { provide: Locks, useFactory: () => new LocalLocks() },
+    { provide: FakeTabSignal, useFactory: () => new FakeTabSignal() },
+    { provide: TabSignal, useExisting: FakeTabSignal },
   ]);
 }

@@ -247,10 +247,17 @@ describe('OfflineQueueService', () => {
 
     it('a pass where nothing was answered shows nothing and leaves the queue untouched', async () => {
       store.seed('registros', [contrato('1'), contrato('2')]);
-      await passAnswered(failure(0), failure(503));
+      await passAnswered(failure(0), failure(401));
       expect(present).not.toHaveBeenCalled();
-      expect(store.operations.filter((op) => op.kind === 'set')).toEqual([]);
+      expect(store.operations.filter((op) => op.kind === 'set' && op.key === 'registros')).toEqual(
+        [],
+      );
       expect(stored()).toEqual([contrato('1'), contrato('2')]);
+      // The outbox says what the attempt came to.
+      expect(service.pendentes().map((p) => p.situacao)).toEqual([
+        'sem-resposta',
+        'sessao-expirada',
+      ]);
     });
 
     it('sends a stored single record as a queue of one', async () => {
@@ -273,23 +280,33 @@ describe('OfflineQueueService', () => {
       expect(service.passUnderWay).toBe(false);
     });
 
-    it('gives up on a send after its time limit, as if no answer had come', async () => {
+    it('after a send outlives its limit, no pass sends that record again, and its late answer finishes it', async () => {
       store.seed('registros', [contrato('1'), contrato('2')]);
       await firstPass();
       await timers.tickAsync(SEND_TIME_LIMIT_MS - 1);
       expect(registry.calls).toHaveLength(1);
       await timers.tickAsync(1);
       expect(registry.numeros()).toEqual(['1', '2']);
-
-      // The late answer of the first send changes nothing.
-      registry.calls[0].answer(success(200, { protocolo: 'tarde' }));
       registry.calls[1].answer(success(200, { protocolo: 'P2' }));
       await timers.tickAsync(0);
       expect(summaries.map((s) => s.items)).toEqual([
         [{ mensagem: 'Contrato 2 : Protocolo Gerado: P2' }],
       ]);
       expect(stored()).toEqual([contrato('1')]);
-      expect(timers.pending()).toBe(1); // only the sender's own timer is left
+      expect(service.pendentes().map((p) => p.situacao)).toEqual(['enviando']);
+
+      // While its request may still be answered, later passes leave the record alone.
+      await timers.tickAsync(BACKGROUND_PERIOD_MS);
+      expect(registry.calls).toHaveLength(2);
+
+      registry.calls[0].answer(success(200, { protocolo: 'tarde' }));
+      await timers.tickAsync(0);
+      expect(stored()).toEqual([]);
+      await timers.tickAsync(BACKGROUND_PERIOD_MS);
+      expect(registry.calls).toHaveLength(2);
+      expect(summaries.map((s) => s.items)[1]).toEqual([
+        { mensagem: 'Contrato 1 : Protocolo Gerado: tarde' },
+      ]);
     });
 
     it('keeps what was queued or replaced while it was sending', async () => {
@@ -316,7 +333,9 @@ describe('OfflineQueueService', () => {
       expect(reads()).toBe(before + 1);
       await service.enqueue(contrato('4'));
       await timers.tickAsync(0);
-      const writes = store.operations.filter((op) => op.kind === 'set').map((op) => op.value);
+      const writes = store.operations
+        .filter((op) => op.kind === 'set' && op.key === 'registros')
+        .map((op) => op.value);
       expect(writes).toEqual([[], [contrato('4')]]);
       expect(stored()).toEqual([contrato('4')]);
     });

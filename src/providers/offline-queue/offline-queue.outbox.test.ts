@@ -1,0 +1,138 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { RetornoLocals } from '../../pages/retorno-contrato/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../../pages/retorno-contrato/retorno-contrato.presenter';
+import {
+  FakeCredentialStore,
+  FakeKeyValueStore,
+  FakeTimers,
+  provideFakePlatform,
+} from '../../platform/testing/provide-fake-platform';
+import { ContratoProvider } from '../contrato/contrato.provider';
+import { NetworkProvider } from '../network/network.provider';
+import { OfflineQueueService, RECONNECT_PASS_DELAY_MS } from './offline-queue.service';
+import { RECUSADOS_PRAZO_MS } from './recusados';
+import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
+
+describe('OfflineQueueService outbox', () => {
+  let service: OfflineQueueService;
+  let store: FakeKeyValueStore;
+  let timers: FakeTimers;
+  let registry: FakeRegistry;
+  let summaries: RetornoLocals[];
+
+  beforeEach(() => {
+    registry = new FakeRegistry();
+    summaries = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideFakePlatform(),
+        { provide: ContratoProvider, useValue: registry },
+        {
+          provide: RetornoContratoPresenter,
+          useValue: { present: async (locals: RetornoLocals) => void summaries.push(locals) },
+        },
+      ],
+    });
+    service = TestBed.inject(OfflineQueueService);
+    store = TestBed.inject(FakeKeyValueStore);
+    timers = TestBed.inject(FakeTimers);
+    TestBed.inject(FakeCredentialStore).seed('token', 'tok-1');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lists what is queued, in order, with the debtor and when it was queued', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 23, 15, 4));
+    await service.enqueue({
+      ...contrato('10'),
+      devedor: { nome: 'Maria', cnpj: '123.456.789-09' },
+    } as never);
+    await service.enqueue(contrato('11'));
+    expect(service.pendentes()).toEqual([
+      {
+        chave: 'numero:10',
+        numero: '10',
+        nome: 'Maria',
+        documento: '123.456.789-09',
+        enfileiradoEm: Date.UTC(2026, 11, 23, 15, 4),
+        situacao: 'aguardando',
+      },
+      expect.objectContaining({ numero: '11', nome: '', situacao: 'aguardando' }),
+    ]);
+
+    await service.remover('numero:10');
+    expect(store.peek('registros')).toEqual([contrato('11')]);
+    expect(service.pendentes().map((p) => p.numero)).toEqual(['11']);
+  });
+
+  it("keeps a refused contract with the service's messages, and gives it back to correct", async () => {
+    await service.enqueue(contrato('1'));
+    await service.enqueue(contrato('2'));
+    service.sendNow();
+    await timers.tickAsync(0);
+    expect(service.pendentes().map((p) => p.situacao)).toEqual(['enviando', 'aguardando']);
+    registry.answer(failure(400, [{ mensagem: 'Chassi inválido' }, { mensagem: 'CEP inválido' }]));
+    await timers.tickAsync(0);
+    registry.answer(failure(500, { mensagem: 'Falha interna' }));
+    await timers.tickAsync(0);
+
+    expect(summaries.map((s) => s.items)).toEqual([
+      [
+        { mensagem: 'Contrato 1 : Protocolo Não Gerado' },
+        { mensagem: 'Contrato 2 : Protocolo Não Gerado' },
+      ],
+    ]);
+    expect(store.peek('registros')).toEqual([]);
+    expect(service.recusados().map((r) => [r.registro, r.mensagens])).toEqual([
+      [contrato('1'), [{ mensagem: 'Chassi inválido' }, { mensagem: 'CEP inválido' }]],
+      [contrato('2'), [{ mensagem: 'Falha interna' }]],
+    ]);
+
+    const [first, second] = service.recusados();
+    expect(await service.retirarRecusado(first!.id)).toEqual(contrato('1'));
+    await service.removerRecusado(second!.id);
+    expect(service.recusados()).toEqual([]);
+    expect(store.peek('recusados')).toEqual([]);
+  });
+
+  it('forgets refused contracts after thirty days', async () => {
+    const now = Date.now();
+    store.seed('recusados', [
+      { id: 'a', registro: contrato('1'), mensagens: [], recusadoEm: now - RECUSADOS_PRAZO_MS - 1 },
+      { id: 'b', registro: contrato('2'), mensagens: [], recusadoEm: now - 1000 },
+    ]);
+    await service.refresh();
+    expect(service.recusados().map((r) => r.id)).toEqual(['b']);
+  });
+
+  it('"Enviar agora" starts one pass, not a second while it runs', async () => {
+    await service.enqueue(contrato('1'));
+    service.sendNow();
+    service.sendNow();
+    await timers.tickAsync(0);
+    expect(registry.calls).toHaveLength(1);
+    registry.answer(success(200, { protocolo: 'P' }));
+    await timers.tickAsync(0);
+    expect(summaries).toHaveLength(1);
+    expect(service.pendentes()).toEqual([]);
+  });
+
+  it('sends soon after the connection returns, while the sender runs', async () => {
+    await service.enqueue(contrato('1'));
+    const network = TestBed.inject(NetworkProvider);
+    network.setHasInternet(true);
+    await timers.tickAsync(RECONNECT_PASS_DELAY_MS);
+    expect(registry.calls).toHaveLength(0);
+
+    service.startBackgroundSender();
+    network.setHasInternet(true);
+    network.setHasInternet(true);
+    await timers.tickAsync(RECONNECT_PASS_DELAY_MS);
+    expect(registry.calls).toHaveLength(1);
+  });
+});
