@@ -61,7 +61,8 @@ export class RascunhoAutosave {
     return this.usuario === null ? Promise.resolve() : this.remove(this.usuario);
   }
 
-  private cancelPending(): void {
+  /** A save still waiting is dropped: the draft on the device is about to be replaced. */
+  cancelPending(): void {
     if (this.pending !== undefined) this.timers.clearTimeout(this.pending);
     this.pending = undefined;
   }

@@ -167,6 +167,8 @@ export class RegistrarContratoPage {
   );
   /** While a draft is put back, the cascades leave the restored cities in place. */
   private restoring = false;
+  /** The lists have landed and the user's draft, if any, is in the form. */
+  private draftSettled = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -182,6 +184,9 @@ export class RegistrarContratoPage {
     });
     this.setUpCascades();
     this.watchForDraftChanges();
+    this.rascunhos.substituido$.pipe(takeUntilDestroyed()).subscribe((usuario) => {
+      if (usuario === this.usuario && this.draftSettled) void this.reloadDraft(usuario);
+    });
     void this.firstShow();
     afterNextRender(() => revalidate(this.formAgente));
   }
@@ -367,6 +372,16 @@ export class RegistrarContratoPage {
     if (this.destroyed) return;
     if (rascunho) this.restore(rascunho);
     this.autosave.begin(this.usuario, rascunho ?? undefined);
+    this.draftSettled = true;
+  }
+
+  /** Another screen put a draft in place of this one's (a contract to correct): show it. */
+  private async reloadDraft(usuario: string): Promise<void> {
+    this.autosave.cancelPending();
+    const rascunho = await this.readDraft(usuario);
+    if (this.destroyed || !rascunho) return;
+    this.restore(rascunho);
+    this.autosave.begin(usuario, rascunho);
   }
 
   private readDraft(usuario: string): Promise<Rascunho | null> {
@@ -389,7 +404,7 @@ export class RegistrarContratoPage {
     this.restored.set(true);
     const stepper = this.stepper();
     const etapa = Math.min(rascunho.etapa, STEPS.length - 1);
-    if (stepper && etapa > 0) stepper.selectedIndex = etapa;
+    if (stepper && stepper.selectedIndex !== etapa) stepper.selectedIndex = etapa;
   }
 
   /** The values of the seven groups, by group name. */

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, ElementRef, inject, viewChild } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,7 +10,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { MenuComponent } from '../../components/menu/menu.component';
+import { MENU_PENDENTES, MenuComponent } from '../../components/menu/menu.component';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { ContratosPendentesPresenter } from '../contratos-pendentes/contratos-pendentes.presenter';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
 import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
@@ -18,6 +21,9 @@ import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs'
 import { registerTabIcons } from '../tab-icons';
 
 type Tab = 'consulta' | 'qr-code' | 'contrato';
+
+/** The `ion-tabs` element, which selects a tab by its name. */
+type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
 
 /** The layout of a logged-in user, with the account menu in its toolbar. */
 @Component({
@@ -31,6 +37,7 @@ type Tab = 'consulta' | 'qr-code' | 'contrato';
     IonToolbar,
     IonButtons,
     IonButton,
+    IonBadge,
     ConsultaPage,
     QrCodePage,
     RegistrarContratoPage,
@@ -42,6 +49,16 @@ type Tab = 'consulta' | 'qr-code' | 'contrato';
 export class TabsPage {
   private readonly popovers = inject(PopoverController);
   protected readonly opened = new OpenedTabs<Tab>('consulta');
+  private readonly outbox = inject(ContratosPendentesPresenter);
+  private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
+  private readonly queue = inject(OfflineQueueService);
+  /** How many contracts wait in the queue, for the badge on "Contrato". */
+  protected readonly pendentes = computed(() => this.queue.pendentes().length);
+  /** What a screen reader hears for "Contrato" while contracts wait. */
+  protected readonly pendentesTexto = computed(() => {
+    const n = this.pendentes();
+    return `Contrato, ${n} ${n === 1 ? 'pendente' : 'pendentes'}`;
+  });
 
   constructor() {
     registerTabIcons();
@@ -64,5 +81,13 @@ export class TabsPage {
       htmlAttributes: { role: 'dialog', 'aria-label': 'Menu da conta' },
     });
     await popover.present();
+    const { role } = await popover.onDidDismiss();
+    if (role === MENU_PENDENTES) await this.openOutbox();
+  }
+
+  /** The outbox; a refused contract sent to be corrected opens the wizard on it. */
+  private async openOutbox(): Promise<void> {
+    const corrigir = await this.outbox.present();
+    if (corrigir) await this.tabs()?.nativeElement.select('contrato');
   }
 }

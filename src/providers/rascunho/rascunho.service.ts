@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { SerialQueue } from '../offline-queue/serial-queue';
@@ -55,6 +56,10 @@ function parse(text: string, usuario: string): Rascunho | null {
 export class RascunhoService {
   private readonly credentials = inject(CredentialStore);
   private readonly operations = new SerialQueue();
+  private readonly replaced = new Subject<string>();
+
+  /** The user name whose draft was replaced from outside the wizard. */
+  readonly substituido$: Observable<string> = this.replaced.asObservable();
 
   /** The user's draft; null when there is none. One that cannot be read is dropped. */
   read(usuario: string): Promise<Rascunho | null> {
@@ -74,6 +79,12 @@ export class RascunhoService {
     const guardado: RascunhoGuardado = { versao: VERSAO, usuario, ...rascunho };
     const text = JSON.stringify(guardado);
     return this.operations.run(() => this.credentials.set(keyOf(usuario), text));
+  }
+
+  /** Saves a draft made outside the wizard (a contract to correct) and tells an open wizard. */
+  async replace(usuario: string, rascunho: Rascunho): Promise<void> {
+    await this.save(usuario, rascunho);
+    this.replaced.next(usuario);
   }
 
   remove(usuario: string): Promise<void> {

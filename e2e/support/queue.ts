@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+const VALIDO = JSON.parse(
+  readFileSync(new URL('../../server/test/fixtures/contrato-valido.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, unknown>>;
+
+/** A contract record the stand-in accepts, with its own contract number and debtor name. */
+export function contratoValido(numero: string, nome = 'Maria da Silva'): Record<string, unknown> {
+  const record = structuredClone(VALIDO);
+  record['contrato']!['numero'] = numero;
+  record['devedor']!['nome'] = nome;
+  return record;
+}
+
+/**
+ * Puts records straight into the device's queue, as an earlier session would have left them. The
+ * app reads the queue when it starts, so reload the page afterwards.
+ */
+export async function seedQueue(page: Page, records: unknown[]): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vantora');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'registros');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}

@@ -1,0 +1,168 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { exitOutline } from 'ionicons/icons';
+
+import { dataHora } from '../../core/format/data-hora';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { Pendente, SituacaoPendente } from '../../providers/offline-queue/pendentes';
+import { Recusado } from '../../providers/offline-queue/recusados';
+import { RascunhoService } from '../../providers/rascunho/rascunho.service';
+import { rowText } from '../retorno-contrato/retorno-contrato-locals';
+import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
+
+/** How the outbox closes when a refused contract goes to the wizard to be corrected. */
+export const CORRIGIR = 'corrigir';
+
+const SITUACAO: Record<SituacaoPendente, string> = {
+  aguardando: 'Aguardando envio',
+  enviando: 'Enviando…',
+  'sem-resposta': 'Sem resposta do serviço',
+  'sessao-expirada': 'Sessão expirada',
+};
+
+function texto(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The debtor and the contract number of a refused record, for its row. */
+function resumoDe(registro: unknown): { numero: string; nome: string; documento: string } {
+  const r = (registro ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  return {
+    numero: texto(r['contrato']?.['numero']),
+    nome: texto(r['devedor']?.['nome']),
+    documento: texto(r['devedor']?.['cnpj']),
+  };
+}
+
+/**
+ * The contracts waiting on the device: those queued for the background sender, live as a pass
+ * sends them, and those the service refused, with its messages, to correct or remove.
+ */
+@Component({
+  selector: 'app-contratos-pendentes-page',
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: 'contratos-pendentes.page.html',
+  styleUrl: 'contratos-pendentes.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContratosPendentesPage {
+  private readonly queue = inject(OfflineQueueService);
+  private readonly rascunhos = inject(RascunhoService);
+  private readonly store = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  protected readonly pendentes = this.queue.pendentes;
+  protected readonly recusados = this.queue.recusados;
+  /** A refused contract on its way to the wizard. */
+  protected readonly corrigindo = signal(false);
+
+  constructor() {
+    addIcons({ exitOutline });
+    void this.queue.refresh();
+  }
+
+  protected situacao(pendente: Pendente): string {
+    return SITUACAO[pendente.situacao];
+  }
+
+  protected quando(ms: number | undefined): string {
+    return ms === undefined ? '' : dataHora(ms);
+  }
+
+  protected resumo(recusado: Recusado) {
+    return resumoDe(recusado.registro);
+  }
+
+  protected mensagens(recusado: Recusado): string[] {
+    return recusado.mensagens.map(rowText);
+  }
+
+  /** "Enviar agora": a pass at once, unless one is under way. */
+  enviarAgora(): void {
+    this.queue.sendNow();
+  }
+
+  async remover(pendente: Pendente): Promise<void> {
+    if (await this.confirm('Remover este contrato da fila?')) {
+      await this.queue.remover(pendente.chave);
+    }
+  }
+
+  async removerRecusado(recusado: Recusado): Promise<void> {
+    if (await this.confirm('Remover este contrato da fila?')) {
+      await this.queue.removerRecusado(recusado.id);
+    }
+  }
+
+  /** "Corrigir": the refused contract becomes the wizard's draft, and the wizard opens on it. */
+  async corrigir(recusado: Recusado): Promise<void> {
+    if (this.corrigindo()) return;
+    this.corrigindo.set(true);
+    try {
+      const usuario = await this.store.get<unknown>('username');
+      if (typeof usuario !== 'string' || usuario === '') return;
+      const atual = await this.rascunhos.read(usuario);
+      if (atual && !(await this.confirm('Substituir o contrato em andamento no assistente?'))) {
+        return;
+      }
+      await this.rascunhos.replace(usuario, {
+        etapa: 0,
+        grupos: gruposDoContrato(recusado.registro),
+        salvoEm: Date.now(),
+      });
+      await this.queue.removerRecusado(recusado.id);
+      void this.modal?.dismiss(undefined, CORRIGIR);
+    } catch (error: unknown) {
+      console.error(
+        'Falha ao abrir o contrato recusado',
+        error instanceof Error ? error.message : error,
+      );
+    } finally {
+      this.corrigindo.set(false);
+    }
+  }
+
+  /** The exit button. */
+  dismiss(): void {
+    void this.modal?.dismiss();
+  }
+
+  private async confirm(message: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      message,
+      buttons: [
+        { text: 'Não', role: 'cancel' },
+        { text: 'Sim', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}
