@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
+import { LoginThrottle } from './auth/login-throttle.js';
 import { TokenStore } from './auth/tokens.js';
 import { seedUsers } from './auth/users.js';
 import {
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       db,
       secrets,
       tokens: new TokenStore(db, config.tokenTtlSeconds, config.now),
+      loginThrottle: new LoginThrottle(config.now),
       contracts: new ContractStore(db, config.now),
       links: new DocumentLinks(secrets.documentKey, listeningPort),
       faults: new FaultRegistry(),

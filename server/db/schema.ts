@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expira_em INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_expira_em ON tokens(expira_em);
+CREATE INDEX IF NOT EXISTS tokens_usuario ON tokens(username, emitido_em);
 
 CREATE TABLE IF NOT EXISTS referencias (
   tipo TEXT NOT NULL,
@@ -41,4 +42,5 @@ CREATE TABLE IF NOT EXISTS contratos (
 CREATE INDEX IF NOT EXISTS contratos_chassi ON contratos(chassi_normalizado);
 CREATE INDEX IF NOT EXISTS contratos_documento ON contratos(documento_devedor);
 CREATE INDEX IF NOT EXISTS contratos_email ON contratos(email_normalizado);
+CREATE INDEX IF NOT EXISTS contratos_registro ON contratos(registrado_em, protocolo);
 `;

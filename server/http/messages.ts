@@ -15,3 +15,9 @@ export const MENSAGENS = {
   informeFiltro: 'Informe ao menos um filtro.',
   contratoInvalido: 'Os dados do contrato devem ser um objeto JSON.',
 } as const;
+
+/** The answer to a login refused while its user name or address is locked. */
+export function muitasTentativas(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return `Muitas tentativas. Tente novamente em ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`;
+}
