@@ -17,7 +17,8 @@ import { seedReferenceData } from './db/reference-store.js';
 import { DocumentLinks } from './documents/document-links.js';
 import { installAccessLog } from './http/access-log.js';
 import { installCors } from './http/cors.js';
-import { installErrorHandling } from './http/errors.js';
+import { answerFrameworkError, installErrorHandling } from './http/errors.js';
+import { installJsonBody } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { createLogger, type LineWriter } from './logger.js';
@@ -79,10 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app = (options.https
       ? Fastify({
           ...common,
+          frameworkErrors: answerFrameworkError,
           http2: true,
           https: { allowHTTP1: true, key: options.https.key, cert: options.https.cert },
         })
-      : Fastify(common)) as unknown as FastifyInstance;
+      : Fastify({ ...common, frameworkErrors: answerFrameworkError })) as unknown as FastifyInstance;
     const server = app;
     server.addHook('onClose', async () => db.close());
 
@@ -104,6 +106,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     };
 
     server.removeContentTypeParser('text/plain');
+    installJsonBody(server);
     installErrorHandling(server);
     installAccessLog(server);
     installSecurityHeaders(server, config);
