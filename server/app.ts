@@ -84,7 +84,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           http2: true,
           https: { allowHTTP1: true, key: options.https.key, cert: options.https.cert },
         })
-      : Fastify({ ...common, frameworkErrors: answerFrameworkError })) as unknown as FastifyInstance;
+      : Fastify({
+          ...common,
+          frameworkErrors: answerFrameworkError,
+        })) as unknown as FastifyInstance;
     const server = app;
     server.addHook('onClose', async () => db.close());
 
