@@ -56,6 +56,7 @@ function withDefaults(o: BuildOptions): ServerConfig {
     ...(o.apiBaseUrl ? { apiBaseUrl: o.apiBaseUrl } : {}),
     ...(o.trustedQrOrigins ? { trustedQrOrigins: o.trustedQrOrigins } : {}),
     logLevel: o.logLevel ?? 'info',
+    qrPage: o.qrPage ?? true,
     now: o.now ?? Date.now,
   };
 }

@@ -21,6 +21,8 @@ export interface ServerConfig {
   apiBaseUrl?: string;
   trustedQrOrigins?: string[];
   logLevel: string;
+  /** Serves the demo page `/qrcodes`; `QR_PAGE=off` turns it off. */
+  qrPage: boolean;
   /** Clock in milliseconds; tests replace it to make tokens expire. */
   now: () => number;
 }
@@ -74,6 +76,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Serv
     ...(apiBaseUrl ? { apiBaseUrl } : {}),
     ...(trusted.length > 0 ? { trustedQrOrigins: trusted } : {}),
     logLevel: env['LOG_LEVEL'] || 'info',
+    qrPage: env['QR_PAGE']?.trim().toLowerCase() !== 'off',
     now: Date.now,
   };
 }

@@ -18,6 +18,12 @@ export interface QueryFilter {
   numeroContrato?: string | null;
 }
 
+/** Rows one public query answers at most: the newest ones. */
+export const QUERY_ROW_CAP = 1000;
+
+/** Contracts one page of the QR code list shows, newest first. */
+export const QR_PAGE_SIZE = 50;
+
 export type RegisterResult = { ok: true; protocolo: string } | { ok: false; duplicate: string };
 
 interface Row {
@@ -100,7 +106,10 @@ export class ContractStore {
     return `${year}${String(row?.valor ?? 1).padStart(6, '0')}`;
   }
 
-  /** Contracts matching every filter that is given (null and "" filters are ignored). */
+  /**
+   * Contracts matching every filter that is given (null and "" filters are ignored), oldest first;
+   * at most the `QUERY_ROW_CAP` newest.
+   */
   query(filter: QueryFilter): StoredContract[] {
     const where: string[] = [];
     const params: string[] = [];
@@ -125,7 +134,9 @@ export class ContractStore {
     if (where.length === 0) return [];
     return this.db
       .prepare<string[], Row>(
-        `SELECT * FROM contratos WHERE ${where.join(' AND ')} ORDER BY registrado_em, protocolo`,
+        `SELECT * FROM (SELECT * FROM contratos WHERE ${where.join(' AND ')}
+           ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP})
+         ORDER BY registrado_em, protocolo`,
       )
       .all(...params)
       .map(toContract);
@@ -136,6 +147,19 @@ export class ContractStore {
       .prepare<[string], Row>('SELECT * FROM contratos WHERE protocolo = ?')
       .get(protocolo);
     return row ? toContract(row) : undefined;
+  }
+
+  /** One page (from 1) of the contracts, newest first, with the number of pages. */
+  page(page: number, size = QR_PAGE_SIZE): { contracts: StoredContract[]; pages: number } {
+    const count = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM contratos').get();
+    const pages = Math.max(1, Math.ceil((count?.n ?? 0) / size));
+    const contracts = this.db
+      .prepare<[number, number], Row>(
+        'SELECT * FROM contratos ORDER BY registrado_em DESC, protocolo DESC LIMIT ? OFFSET ?',
+      )
+      .all(size, (page - 1) * size)
+      .map(toContract);
+    return { contracts, pages };
   }
 
   list(): StoredContract[] {

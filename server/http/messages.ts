@@ -11,6 +11,7 @@ export const MENSAGENS = {
   tipoConteudo: 'Tipo de conteúdo não suportado. Envie os dados como application/json.',
   charsetNaoSuportado: 'Codificação não suportada. Envie os dados em UTF-8.',
   jsonProfundo: 'O corpo da requisição tem níveis demais de listas ou objetos (no máximo 64).',
+  paginaInvalida: 'Página inválida: informe um número a partir de 1.',
   enderecoInvalido: 'O endereço pedido é inválido.',
   tamanhoDivergente: 'O tamanho declarado do corpo não confere com o corpo enviado.',
   requisicaoInvalida: 'Requisição inválida.',
