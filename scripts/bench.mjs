@@ -51,7 +51,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const SERVER_READY = 'Servidor pronto';
+const SERVER_READY = 'Ready at https:';
 const SERVER_START_TIMEOUT_MS = 90_000;
 const LOGIN_TIMEOUT_MS = 60_000;
 

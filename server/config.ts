@@ -46,7 +46,7 @@ function integer(value: string | undefined, fallback: number, name: string, min:
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < min) {
-    throw new Error(`${name} deve ser um número inteiro maior ou igual a ${min}.`);
+    throw new Error(`${name} must be a whole number of at least ${min}.`);
   }
   return parsed;
 }
