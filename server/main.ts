@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: 'localhost', listenTextResolver: () => '' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
-  const certFile = path.relative(process.cwd(), path.join(config.dataDir, CERT_FILE));
+  const cert = path.join(config.dataDir, CERT_FILE);
+  const relative = path.relative(process.cwd(), cert);
+  const certFile = relative.startsWith('..') ? cert : relative;
   console.log(banner(config, port, usesDefaultDemoPassword(), certFile).join('\n'));
 }
 
