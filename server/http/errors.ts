@@ -98,7 +98,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, mensagem } = messageFor(error, request.method);
     if (status >= 500) {
-      request.log.error(error, `${request.method} ${request.url.split("?")[0]} failed`);
+      request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
     }
     return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
   });
