@@ -51,6 +51,14 @@ function integer(value: string | undefined, fallback: number, name: string, min:
   return parsed;
 }
 
+/** Levels that would hide errors; the service always logs those. */
+const QUIETER_THAN_ERRORS = new Set(['fatal', 'silent']);
+
+function logLevel(value: string | undefined): string {
+  const level = value?.trim().toLowerCase() || 'info';
+  return QUIETER_THAN_ERRORS.has(level) ? 'error' : level;
+}
+
 /** Reads the configuration from environment variables, relative paths resolved against `cwd`. */
 export function configFromEnv(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const trusted = list(env['TRUSTED_QR_ORIGINS']);
@@ -75,7 +83,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Serv
     corsOrigins: list(env['CORS_ORIGINS']),
     ...(apiBaseUrl ? { apiBaseUrl } : {}),
     ...(trusted.length > 0 ? { trustedQrOrigins: trusted } : {}),
-    logLevel: env['LOG_LEVEL'] || 'info',
+    logLevel: logLevel(env['LOG_LEVEL']),
     qrPage: env['QR_PAGE']?.trim().toLowerCase() !== 'off',
     now: Date.now,
   };

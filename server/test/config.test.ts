@@ -65,6 +65,12 @@ describe('configuration from the environment', () => {
     }
   });
 
+  it('always logs errors, whatever LOG_LEVEL says', () => {
+    expect(configFromEnv({ LOG_LEVEL: 'silent' }).logLevel).toBe('error');
+    expect(configFromEnv({ LOG_LEVEL: 'fatal' }).logLevel).toBe('error');
+    expect(configFromEnv({ LOG_LEVEL: 'error' }).logLevel).toBe('error');
+  });
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '-1'],
