@@ -22,7 +22,10 @@ export async function benchServer(ctx, { startServer, round, ms, table }) {
   const { storeContracts } = await tsImport('../server/test/many-contracts.ts', import.meta.url);
 
   // No built app is needed: the service's routes are what is measured.
-  const server = await startServer(ctx, { appDir: join(tmpdir(), 'vantora-bench-no-app') });
+  const server = await startServer(ctx, {
+    appDir: join(tmpdir(), 'vantora-bench-no-app'),
+    env: { LOG_LEVEL: 'warn' },
+  });
   const origin = `https://localhost:${server.port}`;
   const agent = new Agent({
     keepAlive: true,

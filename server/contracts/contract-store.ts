@@ -40,17 +40,25 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 const normaliseChassi = (value: string): string => value.trim().toUpperCase();
 const normaliseEmail = (value: string): string => value.trim().toLowerCase();
 
-function toContract(row: Row): StoredContract {
-  const dados = JSON.parse(row.dados) as Record<string, unknown>;
-  const veiculos = dados['veiculos'] as Record<string, unknown>[] | undefined;
+/**
+ * A stored row as a contract. The record is parsed only when `dados` is read; a row that carries
+ * `chassi` (taken out of the record by SQLite) needs no parsing for the list answers.
+ */
+function toContract(row: Row & { chassi?: unknown }): StoredContract {
+  let dados: Record<string, unknown> | undefined;
+  const record = (): Record<string, unknown> =>
+    (dados ??= JSON.parse(row.dados) as Record<string, unknown>);
+  const veiculos = () => record()['veiculos'] as Record<string, unknown>[] | undefined;
   return {
     protocolo: row.protocolo,
     numero: row.numero,
-    chassi: asText(veiculos?.[0]?.['chassi']),
+    chassi: 'chassi' in row ? asText(row.chassi) : asText(veiculos()?.[0]?.['chassi']),
     fornecedor: row.fornecedor,
     registradoPor: row.registrado_por,
     registradoEm: row.registrado_em,
-    dados,
+    get dados() {
+      return record();
+    },
   };
 }
 
@@ -134,7 +142,10 @@ export class ContractStore {
     if (where.length === 0) return [];
     return this.db
       .prepare<string[], Row>(
-        `SELECT * FROM (SELECT * FROM contratos WHERE ${where.join(' AND ')}
+        // Sorting row ids rather than whole rows, and the chassis read by SQLite, keep a capped
+        // answer from parsing or sorting thousands of stored records.
+        `SELECT *, json_extract(dados, '$.veiculos[0].chassi') AS chassi FROM contratos
+         WHERE rowid IN (SELECT rowid FROM contratos WHERE ${where.join(' AND ')}
            ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP})
          ORDER BY registrado_em, protocolo`,
       )
