@@ -127,6 +127,18 @@ export async function benchServer(ctx, { startServer, round, ms, table }) {
   const last = await call(`/qrcodes?pagina=${Math.ceil(STORED_CONTRACTS / 50)}`);
   const lastPageMs = performance.now() - lastPageStarted;
   if (last.status !== 200) throw new Error(`a última página de /qrcodes respondeu ${last.status}`);
+  // The public query for the one debtor of all 25,000: the answer is capped.
+  const byDebtor = [];
+  let debtorAnswer;
+  for (let i = 0; i < QR_RUNS; i++) {
+    const started = performance.now();
+    debtorAnswer = await call('/vantora.api/api/publica/contratos/consultar', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ cpfCnpj: contract.devedor.cnpj }),
+    });
+    byDebtor.push(performance.now() - started);
+  }
   const memoryEnd = serviceMemory(server.child.pid);
   agent.destroy();
 
@@ -138,6 +150,12 @@ export async function benchServer(ctx, { startServer, round, ms, table }) {
     lastPageMs: round(lastPageMs),
     smallRequestDuringPageMs: round(median(blocked)),
   };
+  const query = {
+    matching: STORED_CONTRACTS,
+    rows: JSON.parse(debtorAnswer.body).length,
+    bytes: Buffer.byteLength(debtorAnswer.body),
+    ms: round(median(byDebtor)),
+  };
   const mb = (bytes) => (bytes == null ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(0)} MB`);
   const figures = {
     durationSPerRoute: DURATION_S,
@@ -145,6 +163,7 @@ export async function benchServer(ctx, { startServer, round, ms, table }) {
     loads,
     memoryRssBytes: { before: memoryBefore, afterLoad: memoryAfter, afterQrCodes: memoryEnd },
     qrcodes: qr,
+    publicQueryOfOneDebtor: query,
   };
   const lines = [
     `autocannon no loopback, ${CONNECTIONS} conexões, ${DURATION_S} s por rota, HTTP/1.1 sobre TLS`,
@@ -163,6 +182,8 @@ export async function benchServer(ctx, { startServer, round, ms, table }) {
     `/qrcodes com ${STORED_CONTRACTS.toLocaleString('pt-BR')} contratos: primeira página ${ms(qr.firstPageMs)} ` +
       `(mediana de ${QR_RUNS}, ${(qr.firstPageBytes / 1024).toFixed(0)} kB), última página ${ms(qr.lastPageMs)}; ` +
       `um pedido pequeno enviado enquanto isso levou ${ms(qr.smallRequestDuringPageMs)}`,
+    `consulta pública de um CPF com ${STORED_CONTRACTS.toLocaleString('pt-BR')} contratos: ` +
+      `${query.rows} linhas, ${(query.bytes / 1024).toFixed(0)} kB em ${ms(query.ms)} (mediana de ${QR_RUNS})`,
   ];
   return { figures, lines };
 }
