@@ -112,6 +112,27 @@ test.describe('login and the two tab layouts', () => {
     await expect(field(page, 'Senha')).toHaveValue('errada');
   });
 
+  test('repeated wrong passwords are braked, and the toast says for how long', async ({
+    page,
+    standIn,
+  }) => {
+    for (let i = 0; i < 5; i++) {
+      const answer = await standIn.api.post('vantora.api/auth/tokens', {
+        data: { username: 'ana', password: `errada${i}` },
+      });
+      expect(answer.status()).toBe(401);
+    }
+    await openApp(page);
+    await typeLogin(page, 'ana', 'outra');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(
+      page
+        .locator('ion-toast')
+        .getByText(/^Muitas tentativas\. Tente novamente em \d+ segundos\.$/),
+    ).toBeVisible();
+    await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
+  });
+
   test('a service that does not answer shows the fixed message', async ({ page, standIn }) => {
     await standIn.fault({ method: 'POST', path: '/vantora.api/auth/tokens', drop: true });
     await openApp(page);

@@ -1,7 +1,7 @@
 // Performance figures of the app: initial bundle size, time to an interactive login screen, city
 // narrowing, the selection dialog against a plain alert select, and Lighthouse on the login screen
 // and the public query (scripts/bench-lighthouse.mjs); the background sender's pass and write-back
-// come from bench/sender-pass.mjs.
+// come from bench/sender-pass.mjs, the stand-in under load from bench/server-load.mjs.
 //
 //   npm run bench                  build if needed, run every step
 //   npm run bench -- --build       always build first
@@ -29,6 +29,7 @@ import { delimiter, dirname, isAbsolute, join, normalize, relative, resolve, sep
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { benchServer } from '../bench/server-load.mjs';
 import { benchSender } from '../bench/sender-pass.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 
@@ -51,7 +52,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const SERVER_READY = 'Servidor pronto';
+const SERVER_READY = 'Ready at https:';
 const SERVER_START_TIMEOUT_MS = 90_000;
 const LOGIN_TIMEOUT_MS = 60_000;
 
@@ -97,6 +98,11 @@ const STEPS = [
         ms,
         table,
       }),
+  },
+  {
+    name: 'server',
+    title: 'Stand-in sob carga no loopback (autocannon) e /qrcodes com 25.000 contratos',
+    run: (ctx) => benchServer(ctx, { startServer, round, ms, table }),
   },
   {
     name: 'lighthouse',
@@ -693,7 +699,7 @@ async function startServer(ctx, { appDir = ctx.dist, env = {} } = {}) {
     });
   });
   await ready;
-  return { port, child };
+  return { port, child, dataDir };
 }
 
 function stopProcessGroup(child) {
@@ -889,7 +895,7 @@ function parseArgs(argv) {
     else if (key === 'cpu-throttle') parsed.cpuThrottle = positiveInt(value, 'cpu-throttle', 1);
     else if (key === 'help' || key === 'h') {
       console.log(
-        'uso: node scripts/bench.mjs [--build] [--only=bundle,login,narrowing,selection,sender,lighthouse] [--runs=7] [--warmup=1] [--cpu-throttle=4]',
+        'uso: node scripts/bench.mjs [--build] [--only=bundle,login,narrowing,selection,sender,server,lighthouse] [--runs=7] [--warmup=1] [--cpu-throttle=4]',
       );
       process.exit(0);
     } else {

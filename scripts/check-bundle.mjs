@@ -12,16 +12,16 @@ const buildOutput = readFileSync(0, 'utf8').replace(/\u001b\[[0-9;]*m/g, '');
 const line = buildOutput.split('\n').find((l) => l.includes('Initial total'));
 const match = line?.match(/([\d.]+)\s*(bytes|kB|MB)\s*$/);
 if (!match) {
-  console.error('Não encontrei a estimativa de transferência do pacote inicial na saída do build.');
+  console.error("The build's output holds no estimated transfer size of the initial bundle.");
   process.exit(1);
 }
 const estimated = Number(match[1]) * units[match[2]];
 const { files, raw, brotli } = initialBundle(process.env.BENCH_DIST ?? 'dist/app/browser');
 console.log(
-  `Pacote inicial: ${files.length} arquivos, ${kb(raw)} brutos; transferência estimada ${kb(estimated)} ` +
-    `(build), ${kb(brotli)} (brotli 11). Orçamento: ${kb(BUDGET_BYTES)}.`,
+  `Initial bundle: ${files.length} files, ${kb(raw)} raw; estimated transfer ${kb(estimated)} ` +
+    `(build), ${kb(brotli)} (brotli 11). Budget: ${kb(BUDGET_BYTES)}.`,
 );
 if (estimated > BUDGET_BYTES) {
-  console.error('Pacote inicial acima do orçamento.');
+  console.error('The initial bundle is over budget.');
   process.exit(1);
 }

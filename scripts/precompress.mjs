@@ -72,7 +72,7 @@ export async function precompress(dir) {
 /** One line on what {@link precompress} wrote. */
 export function summary(totals) {
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  return `Compressão prévia: ${totals.files} arquivos, ${kb(totals.raw)} → ${kb(totals.brotli)} (brotli)`;
+  return `Precompressed ${totals.files} files: ${kb(totals.raw)} → ${kb(totals.brotli)} (brotli)`;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,14 +1,37 @@
 // npm start: installs what is missing, builds the app and serves it with the registry stand-in.
+// Each stage prints one line; the tools' own output is shown only when they fail.
 import { spawn } from 'node:child_process';
 
-import { ensureInstalled, run } from './ensure-installed.mjs';
+import { ensureInstalled, needsInstall, runQuietly } from './ensure-installed.mjs';
+import { precompress, summary } from './precompress.mjs';
 
-ensureInstalled();
-run(process.execPath, ['scripts/build.mjs']);
+const stage = (n, text) => console.log(`[${n}/4] ${text}`);
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
 
+let since = performance.now();
+if (needsInstall()) {
+  stage(1, 'Installing dependencies (the first time takes a few minutes)…');
+  ensureInstalled();
+  console.log(`      done in ${seconds(since)}`);
+} else {
+  stage(1, 'Dependencies are up to date.');
+}
+
+since = performance.now();
+stage(2, 'Building the app…');
+runQuietly('npx', ['ng', 'build'], {
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
+});
+console.log(`      done in ${seconds(since)}`);
+
+stage(3, 'Compressing the build…');
+console.log(`      ${summary(await precompress('dist/app/browser'))}`);
+
+stage(4, 'Starting the server…');
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { APP_DIR: 'dist/app/browser', ...process.env },
+  // Requests are not logged unless LOG_LEVEL asks for it (LOG_LEVEL=info); errors always are.
+  env: { APP_DIR: 'dist/app/browser', LOG_LEVEL: 'warn', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,12 +1,16 @@
-// npm test: lint, unit tests, the stand-in's tests, a production build with its size check,
-// then the browser tests against a freshly started stand-in.
+// npm test: lint, unit tests, the stand-in's type check and tests, a production build with its
+// size check, then the browser tests against a freshly started stand-in.
 import { spawnSync } from 'node:child_process';
 
-import { ensureInstalled, run } from './ensure-installed.mjs';
+import { ensureInstalled, needsInstall, run } from './ensure-installed.mjs';
 
-ensureInstalled();
+if (needsInstall()) {
+  console.log('Installing dependencies…');
+  ensureInstalled();
+}
 run('npm', ['run', 'lint']);
 run('npx', ['ng', 'test', '--watch=false']);
+run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 
 console.log('\n> ng build');

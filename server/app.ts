@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
+import { LoginThrottle } from './auth/login-throttle.js';
 import { TokenStore } from './auth/tokens.js';
 import { seedUsers } from './auth/users.js';
 import {
@@ -16,7 +17,8 @@ import { seedReferenceData } from './db/reference-store.js';
 import { DocumentLinks } from './documents/document-links.js';
 import { installAccessLog } from './http/access-log.js';
 import { installCors } from './http/cors.js';
-import { installErrorHandling } from './http/errors.js';
+import { answerFrameworkError, installErrorHandling } from './http/errors.js';
+import { installJsonBody } from './http/json-body.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installStaticApp } from './http/static-app.js';
 import { createLogger, type LineWriter } from './logger.js';
@@ -54,6 +56,7 @@ function withDefaults(o: BuildOptions): ServerConfig {
     ...(o.apiBaseUrl ? { apiBaseUrl: o.apiBaseUrl } : {}),
     ...(o.trustedQrOrigins ? { trustedQrOrigins: o.trustedQrOrigins } : {}),
     logLevel: o.logLevel ?? 'info',
+    qrPage: o.qrPage ?? true,
     now: o.now ?? Date.now,
   };
 }
@@ -78,10 +81,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app = (options.https
       ? Fastify({
           ...common,
+          frameworkErrors: answerFrameworkError,
           http2: true,
           https: { allowHTTP1: true, key: options.https.key, cert: options.https.cert },
         })
-      : Fastify(common)) as unknown as FastifyInstance;
+      : Fastify({
+          ...common,
+          frameworkErrors: answerFrameworkError,
+        })) as unknown as FastifyInstance;
     const server = app;
     server.addHook('onClose', async () => db.close());
 
@@ -95,6 +102,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       db,
       secrets,
       tokens: new TokenStore(db, config.tokenTtlSeconds, config.now),
+      loginThrottle: new LoginThrottle(config.now),
       contracts: new ContractStore(db, config.now),
       links: new DocumentLinks(secrets.documentKey, listeningPort),
       faults: new FaultRegistry(),
@@ -102,6 +110,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     };
 
     server.removeContentTypeParser('text/plain');
+    installJsonBody(server);
     installErrorHandling(server);
     installAccessLog(server);
     installSecurityHeaders(server, config);

@@ -21,6 +21,8 @@ export interface ServerConfig {
   apiBaseUrl?: string;
   trustedQrOrigins?: string[];
   logLevel: string;
+  /** Serves the demo page `/qrcodes`; `QR_PAGE=off` turns it off. */
+  qrPage: boolean;
   /** Clock in milliseconds; tests replace it to make tokens expire. */
   now: () => number;
 }
@@ -44,9 +46,17 @@ function integer(value: string | undefined, fallback: number, name: string, min:
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < min) {
-    throw new Error(`${name} deve ser um número inteiro maior ou igual a ${min}.`);
+    throw new Error(`${name} must be a whole number of at least ${min}.`);
   }
   return parsed;
+}
+
+/** Levels that would hide errors; the service always logs those. */
+const QUIETER_THAN_ERRORS = new Set(['fatal', 'silent']);
+
+function logLevel(value: string | undefined): string {
+  const level = value?.trim().toLowerCase() || 'info';
+  return QUIETER_THAN_ERRORS.has(level) ? 'error' : level;
 }
 
 /** Reads the configuration from environment variables, relative paths resolved against `cwd`. */
@@ -73,7 +83,8 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Serv
     corsOrigins: list(env['CORS_ORIGINS']),
     ...(apiBaseUrl ? { apiBaseUrl } : {}),
     ...(trusted.length > 0 ? { trustedQrOrigins: trusted } : {}),
-    logLevel: env['LOG_LEVEL'] || 'info',
+    logLevel: logLevel(env['LOG_LEVEL']),
+    qrPage: env['QR_PAGE']?.trim().toLowerCase() !== 'off',
     now: Date.now,
   };
 }

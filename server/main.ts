@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { buildServer } from './app.js';
+import { banner } from './banner.js';
 import { configFromEnv, usesDefaultDemoPassword } from './config.js';
-import { ensureCertificate } from './tls.js';
+import { CERT_FILE, ensureCertificate } from './tls.js';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
@@ -11,14 +13,11 @@ async function main(): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} recebido, encerrando o servidor.`);
+    app.log.info(`${signal} received, stopping the server.`);
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error(
-          error instanceof Error ? error : new Error(String(error)),
-          'Falha ao encerrar',
-        );
+        app.log.error(error instanceof Error ? error : new Error(String(error)), 'Stopping failed');
         process.exit(1);
       },
     );
@@ -26,21 +25,19 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
-  await app.listen({ port: config.port, host: 'localhost' });
+  // The banner below gives the address once; Fastify's own "listening" lines would repeat it.
+  await app.listen({ port: config.port, host: 'localhost', listenTextResolver: () => '' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
-  const user = config.users[0]?.username ?? '';
-  const password = usesDefaultDemoPassword()
-    ? config.users[0]?.password
-    : '(senha definida em DEMO_PASSWORD)';
-  console.log(`Servidor pronto em https://localhost:${port}/`);
-  console.log(`Login de demonstração: ${user} / ${password}`);
-  if (config.testMode) console.log('Modo de teste ativo: rotas /__test__/ habilitadas.');
+  const cert = path.join(config.dataDir, CERT_FILE);
+  const relative = path.relative(process.cwd(), cert);
+  const certFile = relative.startsWith('..') ? cert : relative;
+  console.log(banner(config, port, usesDefaultDemoPassword(), certFile).join('\n'));
 }
 
 main().catch((error: unknown) => {
   console.error(
-    `Não foi possível iniciar o servidor: ${error instanceof Error ? error.message : String(error)}`,
+    `The server could not start: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 });

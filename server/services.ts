@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login-throttle.js';
 import type { TokenStore } from './auth/tokens.js';
 import type { ServerConfig } from './config.js';
 import type { ContractStore } from './contracts/contract-store.js';
@@ -13,6 +14,7 @@ export interface Services {
   db: Db;
   secrets: ServerSecrets;
   tokens: TokenStore;
+  loginThrottle: LoginThrottle;
   contracts: ContractStore;
   links: DocumentLinks;
   faults: FaultRegistry;

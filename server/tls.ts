@@ -9,7 +9,7 @@ export interface TlsMaterial {
 }
 
 const KEY_FILE = 'tls-key.pem';
-const CERT_FILE = 'tls-cert.pem';
+export const CERT_FILE = 'tls-cert.pem';
 const VALIDITY_DAYS = 365;
 const RENEW_BEFORE_MS = 24 * 60 * 60 * 1000;
 

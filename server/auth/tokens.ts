@@ -5,6 +5,9 @@ function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** Live tokens one user may hold; a new login past this ends the oldest. */
+export const MAX_TOKENS_PER_USER = 50;
+
 export class TokenStore {
   constructor(
     private readonly db: Db,
@@ -12,16 +15,28 @@ export class TokenStore {
     private readonly now: () => number,
   ) {}
 
-  /** Issues a new opaque token; only its digest is stored. */
+  /**
+   * Issues a new opaque token; only its digest is stored. Expired tokens are purged on the way,
+   * and the user's oldest live ones beyond `MAX_TOKENS_PER_USER` lose their validity.
+   */
   issue(username: string): string {
     const token = randomBytes(32).toString('base64url');
     const issuedAt = this.now();
-    this.db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(issuedAt);
-    this.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, username, emitido_em, expira_em) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(token), username, issuedAt, issuedAt + this.ttlSeconds * 1000);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(issuedAt);
+      this.db
+        .prepare(
+          'INSERT INTO tokens (token_hash, username, emitido_em, expira_em) VALUES (?, ?, ?, ?)',
+        )
+        .run(digest(token), username, issuedAt, issuedAt + this.ttlSeconds * 1000);
+      this.db
+        .prepare(
+          `DELETE FROM tokens WHERE username = ? AND rowid NOT IN (
+             SELECT rowid FROM tokens WHERE username = ?
+             ORDER BY emitido_em DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(username, username, MAX_TOKENS_PER_USER);
+    })();
     return token;
   }
 

@@ -18,6 +18,12 @@ export interface QueryFilter {
   numeroContrato?: string | null;
 }
 
+/** Rows one public query answers at most: the newest ones. */
+export const QUERY_ROW_CAP = 1000;
+
+/** Contracts one page of the QR code list shows, newest first. */
+export const QR_PAGE_SIZE = 50;
+
 export type RegisterResult = { ok: true; protocolo: string } | { ok: false; duplicate: string };
 
 interface Row {
@@ -34,17 +40,25 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 const normaliseChassi = (value: string): string => value.trim().toUpperCase();
 const normaliseEmail = (value: string): string => value.trim().toLowerCase();
 
-function toContract(row: Row): StoredContract {
-  const dados = JSON.parse(row.dados) as Record<string, unknown>;
-  const veiculos = dados['veiculos'] as Record<string, unknown>[] | undefined;
+/**
+ * A stored row as a contract. The record is parsed only when `dados` is read; a row that carries
+ * `chassi` (taken out of the record by SQLite) needs no parsing for the list answers.
+ */
+function toContract(row: Row & { chassi?: unknown }): StoredContract {
+  let dados: Record<string, unknown> | undefined;
+  const record = (): Record<string, unknown> =>
+    (dados ??= JSON.parse(row.dados) as Record<string, unknown>);
+  const veiculos = () => record()['veiculos'] as Record<string, unknown>[] | undefined;
   return {
     protocolo: row.protocolo,
     numero: row.numero,
-    chassi: asText(veiculos?.[0]?.['chassi']),
+    chassi: 'chassi' in row ? asText(row.chassi) : asText(veiculos()?.[0]?.['chassi']),
     fornecedor: row.fornecedor,
     registradoPor: row.registrado_por,
     registradoEm: row.registrado_em,
-    dados,
+    get dados() {
+      return record();
+    },
   };
 }
 
@@ -100,7 +114,10 @@ export class ContractStore {
     return `${year}${String(row?.valor ?? 1).padStart(6, '0')}`;
   }
 
-  /** Contracts matching every filter that is given (null and "" filters are ignored). */
+  /**
+   * Contracts matching every filter that is given (null and "" filters are ignored), oldest first;
+   * at most the `QUERY_ROW_CAP` newest.
+   */
   query(filter: QueryFilter): StoredContract[] {
     const where: string[] = [];
     const params: string[] = [];
@@ -125,7 +142,12 @@ export class ContractStore {
     if (where.length === 0) return [];
     return this.db
       .prepare<string[], Row>(
-        `SELECT * FROM contratos WHERE ${where.join(' AND ')} ORDER BY registrado_em, protocolo`,
+        // Sorting row ids rather than whole rows, and the chassis read by SQLite, keep a capped
+        // answer from parsing or sorting thousands of stored records.
+        `SELECT *, json_extract(dados, '$.veiculos[0].chassi') AS chassi FROM contratos
+         WHERE rowid IN (SELECT rowid FROM contratos WHERE ${where.join(' AND ')}
+           ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP})
+         ORDER BY registrado_em, protocolo`,
       )
       .all(...params)
       .map(toContract);
@@ -136,6 +158,19 @@ export class ContractStore {
       .prepare<[string], Row>('SELECT * FROM contratos WHERE protocolo = ?')
       .get(protocolo);
     return row ? toContract(row) : undefined;
+  }
+
+  /** One page (from 1) of the contracts, newest first, with the number of pages. */
+  page(page: number, size = QR_PAGE_SIZE): { contracts: StoredContract[]; pages: number } {
+    const count = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM contratos').get();
+    const pages = Math.max(1, Math.ceil((count?.n ?? 0) / size));
+    const contracts = this.db
+      .prepare<[number, number], Row>(
+        'SELECT * FROM contratos ORDER BY registrado_em DESC, protocolo DESC LIMIT ? OFFSET ?',
+      )
+      .all(size, (page - 1) * size)
+      .map(toContract);
+    return { contracts, pages };
   }
 
   list(): StoredContract[] {

@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expira_em INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_expira_em ON tokens(expira_em);
+CREATE INDEX IF NOT EXISTS tokens_usuario ON tokens(username, emitido_em);
 
 CREATE TABLE IF NOT EXISTS referencias (
   tipo TEXT NOT NULL,
@@ -38,7 +39,16 @@ CREATE TABLE IF NOT EXISTS contratos (
   registrado_em TEXT NOT NULL,
   dados TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS contratos_chassi ON contratos(chassi_normalizado);
-CREATE INDEX IF NOT EXISTS contratos_documento ON contratos(documento_devedor);
-CREATE INDEX IF NOT EXISTS contratos_email ON contratos(email_normalizado);
+-- Each filter of the public query with the order of its answer, so that the newest matches are
+-- read from the index alone; and the order of the QR code page.
+DROP INDEX IF EXISTS contratos_chassi;
+DROP INDEX IF EXISTS contratos_documento;
+DROP INDEX IF EXISTS contratos_email;
+CREATE INDEX IF NOT EXISTS contratos_chassi_registro
+  ON contratos(chassi_normalizado, registrado_em, protocolo);
+CREATE INDEX IF NOT EXISTS contratos_documento_registro
+  ON contratos(documento_devedor, registrado_em, protocolo);
+CREATE INDEX IF NOT EXISTS contratos_email_registro
+  ON contratos(email_normalizado, registrado_em, protocolo);
+CREATE INDEX IF NOT EXISTS contratos_registro ON contratos(registrado_em, protocolo);
 `;

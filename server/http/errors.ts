@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerError } from './answer-error.js';
 import { MENSAGENS } from './messages.js';
 
 interface SchemaIssue {
@@ -51,7 +52,8 @@ export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   }
 }
 
-function messageFor(error: FastifyError): { status: number; mensagem: string } {
+function messageFor(error: FastifyError, method: string): { status: number; mensagem: string } {
+  if (error instanceof AnswerError) return { status: error.statusCode, mensagem: error.mensagem };
   if (error.validation) {
     return { status: 400, mensagem: describeSchemaIssue(error.validation[0] as SchemaIssue) };
   }
@@ -64,9 +66,19 @@ function messageFor(error: FastifyError): { status: number; mensagem: string } {
       return { status: 413, mensagem: MENSAGENS.corpoGrande };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, mensagem: MENSAGENS.tipoConteudo };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, mensagem: MENSAGENS.tamanhoDivergente };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, mensagem: MENSAGENS.enderecoInvalido };
   }
-  if (error instanceof SyntaxError || error.statusCode === 400) {
-    return { status: 400, mensagem: MENSAGENS.jsonInvalido };
+  if (error instanceof SyntaxError) return { status: 400, mensagem: MENSAGENS.jsonInvalido };
+  if (error.statusCode === 400) {
+    // What is left is the address itself (a file path the static files refuse, for instance).
+    const bodyless = method === 'GET' || method === 'HEAD';
+    return {
+      status: 400,
+      mensagem: bodyless ? MENSAGENS.enderecoInvalido : MENSAGENS.requisicaoInvalida,
+    };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
@@ -84,10 +96,27 @@ function messageFor(error: FastifyError): { status: number; mensagem: string } {
 /** Every failure leaves as `{ mensagem }`; stack traces stay in the server's log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, mensagem } = messageFor(error);
+    const { status, mensagem } = messageFor(error, request.method);
     if (status >= 500) {
-      request.log.error(error, `${request.method} ${request.url.split('?')[0]} falhou`);
+      request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
     }
     return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
   });
+}
+
+/**
+ * Errors Fastify raises before routing (an address that does not decode), which the error handler
+ * never sees; passed as the `frameworkErrors` option.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: { method: string },
+  // Typed loosely: Fastify's reply type differs between the HTTP/2 and the HTTP/1 server.
+  reply: object,
+): void {
+  const { status, mensagem } = messageFor(error, request.method);
+  void (reply as FastifyReply)
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ mensagem });
 }

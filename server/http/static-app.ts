@@ -45,7 +45,7 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
       cacheControl: false,
     });
   } else {
-    app.log.warn(`Aplicativo não encontrado em ${appDir}: execute "npm run build" e reinicie.`);
+    app.log.warn(`No built app in ${appDir}: run "npm run build" and start again.`);
   }
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { qrSvg } from '../documents/qr.js';
+import { QR_PAGE_SIZE } from '../contracts/contract-store.js';
+import { MENSAGENS } from '../http/messages.js';
 import type { Services } from '../services.js';
 
 const ESCAPES: Record<string, string> = {
@@ -23,20 +25,39 @@ li { background: #fff; border-radius: 0.75rem; padding: 1rem; box-shadow: 0 1px 
 dl { display: grid; grid-template-columns: auto 1fr; gap: 0.25rem 0.75rem; margin: 0 0 0.75rem; }
 dt { font-weight: 600; }
 dd { margin: 0; word-break: break-all; }
+nav { display: flex; gap: 1rem; align-items: center; margin: 1.5rem 0; }
 svg { width: 100%; max-width: 16rem; height: auto; display: block; margin: 0 auto; }
 .endereco { font-size: 0.75rem; word-break: break-all; color: #4a5563; }
 `;
 
-/** A page with the QR code of every registered contract, to scan with a phone. */
+const PAGE = /^[1-9]\d{0,6}$/;
+
+function pageLink(page: number, text: string, rel: string): string {
+  return `<a href="/qrcodes?pagina=${page}" rel="${rel}">${text}</a>`;
+}
+
+/**
+ * A page with the QR codes of the newest registered contracts, to scan with a phone; older ones
+ * on further pages. A demo convenience, turned off with `QR_PAGE=off`.
+ */
 export async function qrCodePage(
   app: FastifyInstance,
-  { contracts, links }: Services,
+  { config, contracts, links }: Services,
 ): Promise<void> {
-  app.get('/qrcodes', async (request, reply) => {
-    const items = await Promise.all(
-      contracts.list().map(async (c) => {
-        const url = links.documentUrl(request, c.protocolo);
-        return `<li>
+  if (!config.qrPage) return;
+  app.get<{ Querystring: { pagina?: string } }>('/qrcodes', async (request, reply) => {
+    const asked = request.query.pagina;
+    if (asked !== undefined && (typeof asked !== 'string' || !PAGE.test(asked))) {
+      return reply.code(400).send({ mensagem: MENSAGENS.paginaInvalida });
+    }
+    const page = asked === undefined ? 1 : Number(asked);
+    const { contracts: shown, pages } = contracts.page(page);
+    if (page > pages) return reply.code(404).send({ mensagem: MENSAGENS.naoEncontrado });
+
+    const items: string[] = [];
+    for (const c of shown) {
+      const url = links.documentUrl(request, c.protocolo);
+      items.push(`<li>
   <dl>
     <dt>Protocolo</dt><dd>${escapeHtml(c.protocolo)}</dd>
     <dt>Contrato</dt><dd>${escapeHtml(c.numero)}</dd>
@@ -44,12 +65,23 @@ export async function qrCodePage(
   </dl>
   <figure aria-label="QR Code do contrato ${escapeHtml(c.numero)}">${await qrSvg(url)}</figure>
   <p class="endereco"><a href="${escapeHtml(url)}">${escapeHtml(url)}</a></p>
-</li>`;
-      }),
-    );
+</li>`);
+      // Drawing a code takes a moment: let other requests in between.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const nav =
+      pages > 1
+        ? `<nav aria-label="Páginas">${[
+            page > 1 ? pageLink(page - 1, '← Mais recentes', 'prev') : '',
+            `<span>Página ${page} de ${pages}</span>`,
+            page < pages ? pageLink(page + 1, 'Mais antigos →', 'next') : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}</nav>`
+        : '';
     const body =
       items.length > 0
-        ? `<ul>\n${items.join('\n')}\n</ul>`
+        ? `<ul>\n${items.join('\n')}\n</ul>\n${nav}`
         : '<p>Nenhum contrato registrado até o momento.</p>';
     const html = `<!doctype html>
 <html lang="pt-BR">
@@ -61,7 +93,9 @@ export async function qrCodePage(
 </head>
 <body>
 <h1>QR Codes dos contratos registrados</h1>
-<p>Aponte a câmera do aplicativo, na aba "Qr Code", para o código de um contrato.</p>
+<p>Aponte a câmera do aplicativo, na aba "Qr Code", para o código de um contrato.
+Os mais recentes aparecem primeiro, ${QR_PAGE_SIZE} por página.</p>
+${nav}
 ${body}
 </body>
 </html>

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireToken } from '../auth/guard.js';
+import { unsafeTexts } from '../contracts/unsafe-texts.js';
 import { validateContrato } from '../contracts/validation/contrato-validator.js';
 import type { Services } from '../services.js';
 
@@ -12,7 +13,7 @@ export async function registrationRoutes(app: FastifyInstance, services: Service
     '/vantora.api/api/contratos/registrar',
     { preHandler: requireToken(tokens) },
     async (request, reply) => {
-      const problems = validateContrato(request.body);
+      const problems = [...validateContrato(request.body), ...unsafeTexts(request.body)];
       if (problems.length > 0) return reply.code(400).send(asItems(problems));
 
       const record = request.body as Record<string, unknown>;

@@ -25,7 +25,7 @@ export function parseMunicipalities(text: string): ReferenceRecord[] {
     const idUF = Number(stateCode);
     const uf = STATE_SIGLA_BY_ID.get(idUF);
     if (!uf || !/^\d{5}$/.test(localCode)) {
-      throw new Error(`Linha inesperada na tabela de municípios: ${line}`);
+      throw new Error(`Unexpected line in the municipality table: ${line}`);
     }
     const codigo = Number(stateCode + localCode);
     if (!byCode.has(codigo)) {

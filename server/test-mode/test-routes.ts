@@ -24,7 +24,7 @@ export async function testRoutes(root: FastifyInstance, services: Services): Pro
 }
 
 async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links } = services;
+  const { faults, journal, contracts, tokens, links, loginThrottle } = services;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -68,6 +68,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   app.post('/__test__/reset', async (_request, reply) => {
     contracts.clear();
     tokens.clear();
+    loginThrottle.clear();
     faults.clear();
     journal.clear();
     return reply.code(204).send();

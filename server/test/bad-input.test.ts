@@ -1,6 +1,10 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, login } from './helpers.js';
+import { build, login, tempDir, validContract } from './helpers.js';
+
+const DEEP = 'O corpo da requisição tem níveis demais de listas ou objetos (no máximo 64).';
 
 describe('bad input', () => {
   let app: FastifyInstance;
@@ -64,6 +68,64 @@ describe('bad input', () => {
       'Tipo de conteúdo não suportado. Envie os dados como application/json.',
     ],
     [
+      'a body declared as UTF-16',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/auth/tokens',
+        headers: { 'content-type': 'application/json; charset=utf-16' },
+        payload: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+      }),
+      415,
+      'Codificação não suportada. Envie os dados em UTF-8.',
+    ],
+    [
+      'a body declared as ISO-8859-1',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/publica/contratos/consultar',
+        headers: { 'content-type': 'application/json;charset="ISO-8859-1"' },
+        payload: JSON.stringify({ chassi: '9BW' }),
+      }),
+      415,
+      'Codificação não suportada. Envie os dados em UTF-8.',
+    ],
+    [
+      'a body nested 65 levels deep',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/auth/tokens',
+        headers: json,
+        payload: '['.repeat(65) + ']'.repeat(65),
+      }),
+      400,
+      DEEP,
+    ],
+    [
+      'a valid contract carrying a member nested 10,000 levels deep',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/contratos/registrar',
+        headers: { ...json, authorization: token },
+        payload: JSON.stringify(validContract()).replace(
+          /}$/,
+          `,"extra":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`,
+        ),
+      }),
+      400,
+      DEEP,
+    ],
+    [
+      'a wrong Content-Length',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/auth/tokens',
+        headers: { ...json, 'content-length': '5' },
+        payload: '{"username":"demo"}',
+      }),
+      400,
+      'O tamanho declarado do corpo não confere com o corpo enviado.',
+    ],
+    [
       'no body at all',
       () => ({ method: 'POST', url: '/vantora.api/api/publica/contratos/consultar' }),
       400,
@@ -118,6 +180,23 @@ describe('bad input', () => {
     expect(response.body).not.toMatch(/at .+\.(ts|js):\d+/);
   });
 
+  it('accepts a body declared as UTF-8 and one nested 64 levels deep', async () => {
+    const utf8 = await app.inject({
+      method: 'POST',
+      url: '/vantora.api/auth/tokens',
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+      payload: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+    });
+    expect(utf8.statusCode).toBe(200);
+    const deep = await app.inject({
+      method: 'POST',
+      url: '/vantora.api/auth/tokens',
+      headers: json,
+      payload: '['.repeat(64) + ']'.repeat(64),
+    });
+    expect(deep.json()).toEqual({ mensagem: 'O corpo da requisição deve ser um objeto.' });
+  });
+
   it('keeps serving after bad input', async () => {
     const response = await app.inject({
       method: 'GET',
@@ -126,4 +205,23 @@ describe('bad input', () => {
     });
     expect(response.statusCode).toBe(200);
   });
+});
+
+describe('bad addresses of the built app', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const appDir = tempDir('standin-app-');
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Vantora</title>');
+    app = await build({ appDir });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/index.html%00.js', '/%E0%A4%A.js'])(
+    '%s answers 400 naming the address',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ mensagem: 'O endereço pedido é inválido.' });
+    },
+  );
 });

@@ -15,6 +15,7 @@ describe('configuration from the environment', () => {
         tokenTtlSeconds: 8 * 60 * 60,
         corsOrigins: [],
         logLevel: 'info',
+        qrPage: true,
       }),
     );
     expect(config.apiBaseUrl).toBeUndefined();
@@ -36,6 +37,7 @@ describe('configuration from the environment', () => {
         API_BASE_URL: 'https://127.0.0.1:9443',
         TRUSTED_QR_ORIGINS: 'https://127.0.0.1:9443,https://localhost:9443',
         LOG_LEVEL: 'warn',
+        QR_PAGE: 'off',
       },
       '/repo',
     );
@@ -51,6 +53,7 @@ describe('configuration from the environment', () => {
         apiBaseUrl: 'https://127.0.0.1:9443',
         trustedQrOrigins: ['https://127.0.0.1:9443', 'https://localhost:9443'],
         logLevel: 'warn',
+        qrPage: false,
       }),
     );
     expect(usesDefaultDemoPassword({ DEMO_PASSWORD: 'segredo' })).toBe(false);
@@ -60,6 +63,12 @@ describe('configuration from the environment', () => {
     for (const value of ['0', 'true', 'yes', '']) {
       expect(configFromEnv({ STANDIN_TEST: value }).testMode).toBe(false);
     }
+  });
+
+  it('always logs errors, whatever LOG_LEVEL says', () => {
+    expect(configFromEnv({ LOG_LEVEL: 'silent' }).logLevel).toBe('error');
+    expect(configFromEnv({ LOG_LEVEL: 'fatal' }).logLevel).toBe('error');
+    expect(configFromEnv({ LOG_LEVEL: 'error' }).logLevel).toBe('error');
   });
 
   it.each([

@@ -123,7 +123,7 @@ function startMain(env: Record<string, string | undefined>) {
   const ready = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`não iniciou:\n${output}`)), 20_000);
     child.stdout.on('data', () => {
-      if (/Login de demonstração: .*\n/.test(output)) {
+      if (/Stop with Ctrl\+C\./.test(output)) {
         clearTimeout(timer);
         resolve(output);
       }
@@ -136,12 +136,17 @@ function startMain(env: Record<string, string | undefined>) {
 describe('server/main.ts', () => {
   it('starts on HTTPS, prints its address and the default demo login, and stops on SIGTERM', async () => {
     const dataDir = tempDir();
-    const main = startMain({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+    const main = startMain({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info' });
     try {
       const output = await main.ready;
-      const port = /Servidor pronto em https:\/\/localhost:(\d+)\//.exec(output)?.[1];
+      const port = /Ready at https:\/\/localhost:(\d+)\//.exec(output)?.[1];
       expect(port).toBeDefined();
-      expect(output).toContain('Login de demonstração: demo / demo1234');
+      // Once, in one language: no "Server listening at" line beside the banner.
+      expect(output.match(/localhost:\d+\/(?!qrcodes)/g)).toHaveLength(1);
+      expect(output).not.toMatch(/listening|Servidor/i);
+      expect(output).toContain('Demo login   demo / demo1234');
+      expect(output).toContain(`QR codes     https://localhost:${port}/qrcodes`);
+      expect(output).toMatch(/Certificate {2}self-signed/);
 
       const agent = new Agent({
         connect: { ca: fs.readFileSync(path.join(dataDir, 'tls-cert.pem')) },
@@ -172,7 +177,7 @@ describe('server/main.ts', () => {
     });
     try {
       const output = await main.ready;
-      expect(output).toContain('Login de demonstração: ana / (senha definida em DEMO_PASSWORD)');
+      expect(output).toContain('Demo login   ana / (the one set in DEMO_PASSWORD)');
       expect(output).not.toContain('segredo-forte');
     } finally {
       main.child.kill('SIGTERM');

@@ -291,3 +291,40 @@ describe('refusing an invalid contract', () => {
     ]);
   });
 });
+
+describe('refusing unsafe characters in contract texts', () => {
+  beforeAll(async () => {
+    await app.inject({ method: 'POST', url: '/__test__/reset' });
+    token = await login(app);
+  });
+
+  it.each<[string, (r: ContractRecord) => void, string]>([
+    ['CR/LF', (r) => (r.devedor.nome = 'Ana\r\nSet-Cookie: x'), 'devedor.nome'],
+    ['NUL', (r) => (r.veiculos[0].chassi = '9BWZZZ377VT004251\u0000'), 'veiculos.0.chassi'],
+    [
+      'a bidirectional override',
+      (r) => (r.contrato.penalidade = 'multa \u202Efdp.exe'),
+      'contrato.penalidade',
+    ],
+    ['an isolate', (r) => (r.credor.endereco.bairro = 'Centro\u2066'), 'credor.endereco.bairro'],
+    ['a lone surrogate', (r) => (r.contrato.numero = 'A\uD800'), 'contrato.numero'],
+    ['a C1 control', (r) => (r.agenteFinanceiro.nome = 'Banco\u0085'), 'agenteFinanceiro.nome'],
+  ])('%s, naming the field', async (_case, change, field) => {
+    const response = await register(app, token, contract(change));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toContainEqual({
+      mensagem: `O campo ${field} contém caracteres não permitidos.`,
+    });
+    const stored = await app.inject({ method: 'GET', url: '/__test__/contratos' });
+    expect(stored.json()).toHaveLength(0);
+  });
+
+  it('accepts accents, emoji and other scripts', async () => {
+    const response = await register(
+      app,
+      token,
+      contract((r) => (r.devedor.nome = 'João Ñandú 😀 مرحبا')),
+    );
+    expect(response.statusCode).toBe(200);
+  });
+});
