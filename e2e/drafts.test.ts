@@ -99,6 +99,10 @@ test.describe('a contract in progress', () => {
     await standIn.fault({ method: 'POST', path: REGISTRAR, delayMs: 1500, times: 1 });
 
     await page.getByRole('button', { name: 'Finalizar' }).dblclick();
+    // Until the outcome is on screen the button says it is busy.
+    const finalizar = page.locator('ion-button', { hasText: 'Finalizar' });
+    await expect(finalizar).toHaveAttribute('aria-busy', 'true');
+    await expect(finalizar.locator('ion-spinner')).toHaveCount(1);
     await expect(result(page).locator('h2')).toHaveText('Contrato salvo com sucesso!!');
     await expect(result(page)).toHaveCount(1);
     expect((await standIn.requests()).filter((r) => r.url.endsWith(REGISTRAR))).toHaveLength(1);

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { guarded } from '../../core/busy/guarded';
 import { Masks } from '../../core/custom-validators/masks';
 import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
 import { MaskSetting } from '../../directives/mask-setting';
@@ -15,6 +15,7 @@ import {
   ConsultaPublicaProvider,
   FiltroConsultaPublica,
 } from '../../providers/consulta-publica/consulta-publica.provider';
+import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
 import { resultRows } from './result-rows';
 
@@ -36,9 +37,9 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonInput,
     IonInputMaskDirective,
     IonButton,
+    BusyDirective,
     IonList,
     IonItem,
-    IonSpinner,
   ],
   templateUrl: 'consulta.page.html',
   styleUrl: 'consulta.page.scss',
@@ -70,14 +71,8 @@ export class ConsultaPage {
   readonly consultando = signal(false);
 
   /** "Consultar"; a tap while a query is under way does nothing. */
-  async consultar(): Promise<void> {
-    if (this.consultando()) return;
-    this.consultando.set(true);
-    try {
-      await this.consultarOnce();
-    } finally {
-      this.consultando.set(false);
-    }
+  consultar(): Promise<void> {
+    return guarded(this.consultando, () => this.consultarOnce());
   }
 
   private async consultarOnce(): Promise<void> {

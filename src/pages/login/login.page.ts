@@ -3,14 +3,15 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { guarded } from '../../core/busy/guarded';
 import { APP_SETTINGS } from '../../core/config/app-settings';
 import { BiometricPrompt } from '../../platform/biometric-prompt/biometric-prompt';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { mensagemOf } from '../../providers/base/mensagem';
+import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
 
 const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado nesta ação';
@@ -23,7 +24,7 @@ function nonEmptyText(value: unknown): value is string {
 @Component({
   selector: 'app-login-page',
   host: { class: 'ion-page' },
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BusyDirective],
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
 })
@@ -57,10 +58,8 @@ export class LoginPage {
    * login is under way does nothing.
    */
   login(): void {
-    if (this.entrando()) return;
     const { username, password } = this.loginForm.getRawValue();
-    this.entrando.set(true);
-    void this.loginApp(username, password).finally(() => this.entrando.set(false));
+    void guarded(this.entrando, () => this.loginApp(username, password));
   }
 
   async loginApp(username: string, password: string): Promise<void> {

@@ -5,12 +5,12 @@ import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { merge } from 'rxjs';
 
 import { AppRoot } from '../../app/app-root.service';
+import { guarded } from '../../core/busy/guarded';
 import { dataHora } from '../../core/format/data-hora';
 import { ContratoUnico } from '../../models/contrato-unico';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
@@ -23,6 +23,7 @@ import { OfflineQueueService } from '../../providers/offline-queue/offline-queue
 import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
+import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
 import { RetornoLocals } from '../retorno-contrato/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
@@ -93,7 +94,7 @@ function revalidate(control: AbstractControl): void {
     IonTitle,
     IonContent,
     IonButton,
-    IonSpinner,
+    BusyDirective,
     CdkStep,
     WizardStepperComponent,
     WizardFieldComponent,
@@ -268,14 +269,8 @@ export class RegistrarContratoPage {
    * "Finalizar": sends the contract, or offers to queue it when there is no connection. Until
    * the outcome is on screen a second tap does nothing.
    */
-  async finalizar(): Promise<void> {
-    if (this.finalizando()) return;
-    this.finalizando.set(true);
-    try {
-      await this.finalizarOnce();
-    } finally {
-      this.finalizando.set(false);
-    }
+  finalizar(): Promise<void> {
+    return guarded(this.finalizando, () => this.finalizarOnce());
   }
 
   /** Empties the form to its first values, back on step 1, and forgets the draft. */

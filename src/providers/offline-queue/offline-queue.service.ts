@@ -117,7 +117,13 @@ export class OfflineQueueService {
     const copy = JSON.parse(toJsonText(record)) as ContratoUnico;
     return this.change(async (stored) => {
       stored.queue = replaceOrAppend(stored.queue, copy);
-      stored.estados[chaveDe(copy)] = { enfileiradoEm: Date.now() };
+      // A send of the contract number that may still be answered keeps the new version waiting.
+      const chave = chaveDe(copy);
+      const emEnvioDesde = stored.estados[chave]?.emEnvioDesde;
+      stored.estados[chave] = {
+        enfileiradoEm: Date.now(),
+        ...(emEnvioDesde === undefined ? {} : { emEnvioDesde }),
+      };
     });
   }
 
