@@ -6,7 +6,44 @@ test('starts on the login layout with the settings the stand-in serves', async (
   await expect(page.locator('app-tabs')).toHaveCount(0);
 });
 
-test('refuses a service address that is not https', async ({ page }) => {
+test('the start screen fades only once the login screen has rendered', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __loginOnFade?: boolean };
+    new MutationObserver(() => {
+      const splash = document.getElementById('app-splash');
+      if (seen.__loginOnFade !== undefined || !splash?.classList.contains('app-splash--hidden')) {
+        return;
+      }
+      const button = document.querySelector('app-login-page ion-button');
+      seen.__loginOnFade = !!button?.classList.contains('hydrated') && !!button.shadowRoot;
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await openApp(page);
+  expect(await page.evaluate(() => (window as { __loginOnFade?: boolean }).__loginOnFade)).toBe(
+    true,
+  );
+});
+
+test('on a phone the start screen goes too', async ({ page, consoleErrors }) => {
+  // The app believes it runs in a native shell; the plugins fall back to their web versions.
+  await page.addInitScript(() => {
+    (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform = {
+      name: 'android',
+      plugins: {},
+    };
+  });
+  // The status bar plugin has no web version: the app reports that and carries on.
+  consoleErrors.allow(/^Falha ao preparar a barra de status:/);
+  await openApp(page);
+  expect(
+    await page.evaluate(() =>
+      (window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform(),
+    ),
+  ).toBe(true);
+});
+
+test('refuses a service address that is not https', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(/^Falha ao iniciar: O endereço do serviço precisa usar https\./);
   await page.route('**/settings.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
