@@ -15,6 +15,7 @@ import {
   FiltroConsultaPublica,
 } from '../../providers/consulta-publica/consulta-publica.provider';
 import { ToastService } from '../../shared/toast/toast.service';
+import { digitsOnly } from './digits-only';
 import { resultRows } from './result-rows';
 
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
@@ -55,6 +56,7 @@ export class ConsultaPage {
   });
 
   protected readonly cpfMask: MaskSetting = { mask: Masks.cpf, guide: false };
+  protected readonly contratoMask: MaskSetting = digitsOnly;
 
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);
