@@ -1,4 +1,11 @@
-import { expect, tabButton, test, toast } from './support/fixtures';
+import {
+  ConsoleErrors,
+  expect,
+  expectShownAsWritten,
+  tabButton,
+  test,
+  toast,
+} from './support/fixtures';
 import { currentStep, openWizard, pickerButton } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
@@ -41,7 +48,9 @@ test.describe('"Finalizar"', () => {
   test('the service refusing it lists every message and keeps the wizard', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(400));
     await openWizard(page);
     await fillValidContract(page, numero());
     await standIn.fault({
@@ -92,6 +101,7 @@ test.describe('"Finalizar"', () => {
     await expect(alert.locator('strong')).toHaveText(
       'Não identificamos conexão com a internet. Deseja realizar a operação em segundo plano?',
     );
+    await expectShownAsWritten(alert.locator('ion-button'));
     await alert.getByRole('button', { name: 'Não' }).click();
     await expect(alert).toHaveCount(0);
     await expect(currentStep(page)).toContainText('Dados Complementares');
