@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
+import { nativeCalls, pretendAndroidShell } from './support/native-shell';
 
 test('starts on the login layout with the settings the stand-in serves', async ({ page }) => {
   await openApp(page);
@@ -24,22 +25,17 @@ test('the start screen fades only once the login screen has rendered', async ({ 
   );
 });
 
-test('on a phone the start screen goes too', async ({ page, consoleErrors }) => {
-  // The app believes it runs in a native shell; the plugins fall back to their web versions.
-  await page.addInitScript(() => {
-    (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform = {
-      name: 'android',
-      plugins: {},
-    };
-  });
-  // The status bar plugin has no web version: the app reports that and carries on.
-  consoleErrors.allow(/^Falha ao preparar a barra de status:/);
+test('on a phone the start screen goes too', async ({ page }) => {
+  await pretendAndroidShell(page);
   await openApp(page);
-  expect(
-    await page.evaluate(() =>
-      (window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform(),
-    ),
-  ).toBe(true);
+  const calls = await nativeCalls(page);
+  expect(calls).toContain('SplashScreen.hide');
+  // The platform's splash goes after the status bar has its style, as at every start.
+  expect(calls.indexOf('StatusBar.setStyle')).toBeLessThan(calls.indexOf('SplashScreen.hide'));
+  // The stores were read through the shell: the app did run as on a phone.
+  expect(calls).toEqual(
+    expect.arrayContaining(['Preferences.get', 'SecureStorage.internalGetItem']),
+  );
 });
 
 test('refuses a service address that is not https', async ({ page, consoleErrors }) => {

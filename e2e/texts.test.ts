@@ -8,8 +8,13 @@ const BUTTONS = 'ion-button, ion-tab-button ion-label';
 test('the login layout shows its buttons and tabs as written', async ({ page }) => {
   await openApp(page);
   await expectShownAsWritten(page.locator(BUTTONS));
-  for (const tab of ['qr-code', 'consulta']) {
-    await tabButton(page, tab).click();
+  for (const [tab, button] of [
+    ['qr-code', 'Escanear'],
+    ['consulta', 'Consultar'],
+  ]) {
+    await tabButton(page, tab!).click();
+    // The tab's screen is built when the tab is first opened.
+    await expect(page.getByRole('button', { name: button })).toBeVisible();
     await expectShownAsWritten(page.locator(`app-tabs-login ion-tab[tab="${tab}"] ion-button`));
   }
   await expectShownAsWritten(page.locator('ion-tab-button ion-label'));
