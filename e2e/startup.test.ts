@@ -28,14 +28,20 @@ test('the start screen fades only once the login screen has rendered', async ({ 
 test('on a phone the start screen goes too', async ({ page }) => {
   await pretendAndroidShell(page);
   await openApp(page);
-  const calls = await nativeCalls(page);
-  expect(calls).toContain('SplashScreen.hide');
+  // The platform's splash is hidden too, and the login screen reads the stores through the shell:
+  // the app does run as on a phone.
+  await expect
+    .poll(() => nativeCalls(page))
+    .toEqual(
+      expect.arrayContaining([
+        'SplashScreen.hide',
+        'Preferences.get',
+        'SecureStorage.internalGetItem',
+      ]),
+    );
   // The platform's splash goes after the status bar has its style, as at every start.
+  const calls = await nativeCalls(page);
   expect(calls.indexOf('StatusBar.setStyle')).toBeLessThan(calls.indexOf('SplashScreen.hide'));
-  // The stores were read through the shell: the app did run as on a phone.
-  expect(calls).toEqual(
-    expect.arrayContaining(['Preferences.get', 'SecureStorage.internalGetItem']),
-  );
 });
 
 test('refuses a service address that is not https', async ({ page, consoleErrors }) => {
