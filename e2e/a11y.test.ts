@@ -3,7 +3,16 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, focusIsWithin } from './support/axe';
 import { CONTRATO, registerContract } from './support/contracts';
 import { FakeCamera } from './support/fake-camera';
-import { DEMO, expect, openApp, tabButton, test, toast, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  toast,
+  typeLogin,
+} from './support/fixtures';
 import { currentStep, next, openWizard, pickerButton } from './support/wizard';
 import { WIZARD_STEPS } from './support/wizard-steps';
 
@@ -168,8 +177,11 @@ test.describe('accessibility of the main tab layout', () => {
     page,
     context,
     standIn,
+    consoleErrors,
   }) => {
     test.setTimeout(120_000);
+    // The registration is refused on purpose, to show the result list.
+    consoleErrors.allow(ConsoleErrors.answered(400));
     await openWizard(page);
     for (const [index, step] of WIZARD_STEPS.entries()) {
       await step.fill(page);

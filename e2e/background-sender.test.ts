@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, StandIn, tabButton, test, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  StandIn,
+  tabButton,
+  test,
+  typeLogin,
+} from './support/fixtures';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const TITLE = 'Os seguintes registros foram enviados em segundo plano:';
@@ -77,7 +86,10 @@ test('a minute after login the queue is sent and its summary shown', async ({
   page,
   standIn,
   consoleTexts,
+  consoleErrors,
 }) => {
+  // The service refuses the second record of the queue.
+  consoleErrors.allow(ConsoleErrors.answered(400));
   await openApp(page);
   await queue(page, [registro('900001'), registro('900002', false), registro('900003')]);
   await login(page);
@@ -117,7 +129,9 @@ test('a minute after login the queue is sent and its summary shown', async ({
 test('records left unanswered stay queued, across a reload, until a later pass', async ({
   page,
   standIn,
+  consoleErrors,
 }) => {
+  consoleErrors.allow(ConsoleErrors.DROPPED);
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
     if (new URL(request.url()).pathname === REGISTRAR) failed.push(request.url());

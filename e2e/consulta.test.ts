@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { CONTRATO, registerContract } from './support/contracts';
 import {
+  ConsoleErrors,
   DEMO,
   expect,
   field,
@@ -87,6 +88,34 @@ test.describe('public contract query', () => {
     expect(bodies).toHaveLength(7);
   });
 
+  test('sends the CPF as masked, the e-mail as typed and the digits of the contract number', async ({
+    page,
+  }) => {
+    await openConsulta(page);
+    const body = async () => {
+      const sent = page.waitForRequest((r) => r.url().endsWith(CONSULTAR));
+      await consultar(page);
+      return (await sent).postData();
+    };
+    await field(page, 'CPF').pressSequentially('12345678909');
+    await field(page, 'Email').pressSequentially(' Ana@X.com ');
+    const contrato = field(page, 'Contrato');
+    await contrato.pressSequentially('12a-3');
+    await expect(contrato).toHaveValue('123');
+    // Text put in at once, as a paste does, keeps its digits only, leading zeros included.
+    await contrato.fill('');
+    await contrato.fill('00x45 6');
+    await expect(contrato).toHaveValue('00456');
+    expect(await body()).toBe(
+      '{"cpfCnpj":"123.456.789-09","email":" Ana@X.com ","chassi":null,"numeroContrato":"00456"}',
+    );
+
+    await field(page, 'CPF').fill('');
+    await contrato.fill('');
+    await field(page, 'Email').fill('   ');
+    expect(await body()).toBe('{"cpfCnpj":"","email":"   ","chassi":null,"numeroContrato":""}');
+  });
+
   test('an empty form asks for a field and sends nothing', async ({ page, standIn }) => {
     await openConsulta(page);
     await consultar(page);
@@ -115,7 +144,9 @@ test.describe('public contract query', () => {
   test('a failure shows the service message exactly and keeps the rows', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(503), ConsoleErrors.DROPPED);
     await registerContract(standIn);
     await openConsulta(page);
     await field(page, 'Chassi').fill(CONTRATO.veiculos[0].chassi);

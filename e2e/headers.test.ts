@@ -183,7 +183,9 @@ test.describe('the policy refuses', () => {
   ];
 
   for (const [what, report, attempt] of attempts) {
-    test(what, async ({ page }) => {
+    test(what, async ({ page, consoleErrors }) => {
+      // The browser reports each refusal that the test provokes.
+      consoleErrors.allow(/ violates the following Content Security Policy directive/);
       await openApp(page);
       // The test tool's own evaluation is not governed by the page's policy; what it starts is.
       await page.evaluate(() => {
@@ -203,7 +205,12 @@ test.describe('the policy refuses', () => {
   }
 });
 
-test('no page may frame the app, not even its own origin', async ({ page, baseURL }) => {
+test('no page may frame the app, not even its own origin', async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/^Framing '.*' violates the following Content Security Policy directive/);
   // A page of the app's own origin that frames a page of its own and the app.
   await page.route(`${baseURL}__frame__/**`, (route) =>
     route.fulfill({

@@ -1,5 +1,6 @@
 import { addVirtualAuthenticator } from './support/authenticator';
 import {
+  ConsoleErrors,
   DEMO,
   expect,
   field,
@@ -103,7 +104,8 @@ test.describe('login and the two tab layouts', () => {
     expect(logins).toHaveLength(1);
   });
 
-  test('a wrong password shows the service message', async ({ page }) => {
+  test('a wrong password shows the service message', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(ConsoleErrors.answered(401));
     await openApp(page);
     await typeLogin(page, DEMO.username, 'errada');
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -133,7 +135,12 @@ test.describe('login and the two tab layouts', () => {
     await expect(tabButton(page, 'entrar')).toHaveClass(/tab-selected/);
   });
 
-  test('a service that does not answer shows the fixed message', async ({ page, standIn }) => {
+  test('a service that does not answer shows the fixed message', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(ConsoleErrors.DROPPED);
     await standIn.fault({ method: 'POST', path: '/vantora.api/auth/tokens', drop: true });
     await openApp(page);
     await typeLogin(page, DEMO.username, DEMO.password);
@@ -141,7 +148,8 @@ test.describe('login and the two tab layouts', () => {
     await expect(toast(page, UNEXPECTED)).toBeVisible();
   });
 
-  test('a message with markup is shown as text', async ({ page, standIn }) => {
+  test('a message with markup is shown as text', async ({ page, standIn, consoleErrors }) => {
+    consoleErrors.allow(ConsoleErrors.answered(403));
     const mensagem = '<b>Conta</b> <img src=x onerror="window.__pwned=1"> bloqueada';
     await standIn.fault({
       method: 'POST',

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import config from '../playwright.config';
-import { expect, openApp, tabButton, test, toast } from './support/fixtures';
+import { ConsoleErrors, expect, openApp, tabButton, test, toast } from './support/fixtures';
 import { dumpBrowserStorage, readableForms } from './support/storage';
 import { openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
@@ -69,7 +69,9 @@ test.describe('without a connection', () => {
     page,
     context,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.OFFLINE);
     await openApp(page);
     await installed(page);
 

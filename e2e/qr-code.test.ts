@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { qrPngOf, registerContract } from './support/contracts';
 import { FakeCamera } from './support/fake-camera';
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  typeLogin,
+} from './support/fixtures';
 
 const VALIDO = 'Contrato válido';
 const NAO_GERADO = 'Este QRCode não foi gerado pelo Vantora Vavo.';
@@ -100,7 +108,16 @@ test.describe('QR-code validation with the camera', () => {
     expect(await documentRequests(standIn)).toHaveLength(refused.length);
   });
 
-  test('an answer without the header, or a failed one, is reported', async ({ page, standIn }) => {
+  test('an answer without the header, or a failed one, is reported', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(
+      ConsoleErrors.answered(404),
+      ConsoleErrors.answered(500),
+      ConsoleErrors.DROPPED,
+    );
     const contract = await registerContract(standIn);
     const path = new URL(contract.documento).pathname;
     camera.showPng(await qrPngOf(standIn, contract));

@@ -1,4 +1,11 @@
-import { expect, tabButton, test, toast } from './support/fixtures';
+import {
+  ConsoleErrors,
+  expect,
+  expectShownAsWritten,
+  tabButton,
+  test,
+  toast,
+} from './support/fixtures';
 import { currentStep, fill, next, openWizard, pickerButton, textbox } from './support/wizard';
 import { fillValidContract, wizardSteps } from './support/wizard-steps';
 
@@ -82,7 +89,9 @@ test.describe('"Finalizar"', () => {
   test('the service refusing it lists every message and keeps the wizard', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(400));
     await openWizard(page);
     await fillValidContract(page, numero());
     await standIn.fault({
@@ -133,6 +142,7 @@ test.describe('"Finalizar"', () => {
     await expect(alert.locator('strong')).toHaveText(
       'Não identificamos conexão com a internet. Deseja realizar a operação em segundo plano?',
     );
+    await expectShownAsWritten(alert.locator('ion-button'));
     await alert.getByRole('button', { name: 'Não' }).click();
     await expect(alert).toHaveCount(0);
     await expect(currentStep(page)).toContainText('Dados Complementares');

@@ -25,8 +25,15 @@ test.describe('registration wizard', () => {
     await choose(page, 'Agente', 'Banco Aurora S.A.');
     await next(page);
     await expect(currentStep(page)).toContainText('Veículo');
-    // The new step's required fields complain before the user touches them.
+    // The new step's required fields complain before the user touches them, each message right
+    // after the row that holds its field.
     await expect(page.locator('control-error').getByText('Campo obrigatório')).toHaveCount(6);
+    await expect(
+      page.locator('app-wizard-field[controlErrorContainer] + control-error', {
+        hasText: 'Campo obrigatório',
+      }),
+    ).toHaveCount(6);
+    await expect(page.locator('app-wizard-field control-error')).toHaveCount(0);
   });
 
   test('a new state empties its city; a new contract type reloads its forms', async ({ page }) => {

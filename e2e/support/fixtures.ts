@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Page, request, test as base } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, request, test as base } from '@playwright/test';
 
 /** Talks to the stand-in's own API and its test switches. */
 export class StandIn {
@@ -22,10 +22,53 @@ export class StandIn {
   }
 }
 
+/**
+ * Console errors of the page. Any error fails the test once it has run, unless it matches a
+ * pattern that the test allowed because it provokes that error on purpose (a refused login, a
+ * service fault, a platform facility that the browser lacks), or the one message below that the
+ * test set-up causes in every test.
+ */
+export class ConsoleErrors {
+  /**
+   * Chromium refuses to fetch the offline worker's script from the stand-in, whose certificate is
+   * self-signed on purpose; the offline tests trust it to test the worker.
+   */
+  static readonly SET_UP: readonly RegExp[] = [
+    /^An SSL certificate error occurred when fetching the script\.$/,
+  ];
+
+  /** The browser's note on an answer with an error status that a test asks the stand-in for. */
+  static answered(status: number): RegExp {
+    return new RegExp(
+      `^Failed to load resource: the server responded with a status of ${status} \\(\\)$`,
+    );
+  }
+
+  /** The browser's note on a request that the stand-in drops on a test's request. */
+  static readonly DROPPED = /^Failed to load resource: net::ERR_HTTP2_PROTOCOL_ERROR$/;
+
+  /** The browser's note on a request made while a test holds the browser offline. */
+  static readonly OFFLINE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
+
+  private readonly allowed: RegExp[] = [...ConsoleErrors.SET_UP];
+  readonly seen: string[] = [];
+
+  /** Lets console errors that match `pattern` pass: the test provokes them on purpose. */
+  allow(...patterns: RegExp[]): void {
+    this.allowed.push(...patterns);
+  }
+
+  /** The errors that no allowed pattern covers. */
+  unexpected(): string[] {
+    return this.seen.filter((text) => !this.allowed.some((pattern) => pattern.test(text)));
+  }
+}
+
 interface Fixtures {
   standIn: StandIn;
   /** Every text the page wrote to its console during the test. */
   consoleTexts: string[];
+  consoleErrors: ConsoleErrors;
 }
 
 export const test = base.extend<Fixtures>({
@@ -42,6 +85,18 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => texts.push(String(error.stack ?? error)));
     await use(texts);
   },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors = new ConsoleErrors();
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.seen.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.seen.push(String(error.stack ?? error)));
+      await use(errors);
+      expect(errors.unexpected(), 'console errors during the test').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -71,4 +126,24 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#app-splash')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+}
+
+/**
+ * Every visible element that `locator` matches shows its text as written: as rendered (with the
+ * styles' case changes) it reads the same as in the page. Fails when nothing visible matches.
+ */
+export async function expectShownAsWritten(locator: Locator): Promise<void> {
+  const texts = await locator.evaluateAll((elements) =>
+    elements
+      .filter((element) => element.checkVisibility())
+      .map((element) => {
+        const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+        return {
+          shown: squeeze((element as HTMLElement).innerText),
+          written: squeeze(element.textContent ?? ''),
+        };
+      }),
+  );
+  expect(texts.length, 'visible texts').toBeGreaterThan(0);
+  for (const { shown, written } of texts) expect(shown).toBe(written);
 }

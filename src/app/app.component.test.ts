@@ -9,6 +9,7 @@ import { AuthenticationService } from '../providers/authentication/authenticatio
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
+import { FirstScreen } from './first-screen';
 import { AppRoot } from './app-root.service';
 import { provideTestApp } from '../testing/provide-test-app';
 
@@ -38,13 +39,14 @@ describe('MyApp', () => {
     vi.spyOn(queue, 'stopBackgroundSender').mockImplementation(() => (stops++, stop()));
   });
 
-  it('starts on the login layout and hides the splash only once the platform is ready', async () => {
+  it('starts on the login layout and hides the splash once the platform is ready and the login screen has rendered', async () => {
+    const splash = TestBed.inject(FakeSplashScreen);
     ready.hold();
     const app = TestBed.createComponent(MyApp).componentInstance;
     await settle();
     expect(app.rootPage).toBe('login');
     expect(root.layout().kind).toBe('login');
-    expect(TestBed.inject(FakeSplashScreen).hideCalls).toBe(0);
+    expect(splash.hideCalls).toBe(0);
     expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(0);
 
     // A value announced before the app listens is not seen.
@@ -52,7 +54,11 @@ describe('MyApp', () => {
     ready.release();
     await settle();
     expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(1);
-    expect(TestBed.inject(FakeSplashScreen).hideCalls).toBe(1);
+    // Built is not enough: the splash waits until the first screen has rendered.
+    expect(splash.hideCalls).toBe(0);
+    TestBed.inject(FirstScreen).shown();
+    await settle();
+    expect(splash.hideCalls).toBe(1);
     expect(root.layout().kind).toBe('login');
     expect(starts).toBe(0);
   });
@@ -95,12 +101,13 @@ describe('MyApp', () => {
   it('two true values in a row build one main layout', async () => {
     TestBed.createComponent(MyApp);
     await settle();
+    const built = vi.spyOn(root, 'setRoot');
     auth.setIsLoged(true);
     auth.setIsLoged(true);
     await settle();
-    const layout = root.layout();
     await settle();
-    expect(root.layout()).toBe(layout);
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(root.layout().kind).toBe('main');
     expect(starts).toBe(1);
   });
 

@@ -16,6 +16,7 @@ import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from './app-root.service';
+import { FirstScreen } from './first-screen';
 import { inSteps } from './in-steps';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
@@ -48,6 +49,7 @@ export class MyApp {
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly connectivity = inject(Connectivity);
   private readonly network = inject(NetworkProvider);
   private readonly timers = inject(Timers);
@@ -90,6 +92,9 @@ export class MyApp {
     await this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => logError('barra de status', error));
+    // The splash goes once the login screen is there to be seen, not merely built.
+    await this.firstScreen.rendered;
+    if (this.destroyed) return;
     await this.splashScreen.hide().catch((error: unknown) => logError('tela de abertura', error));
     this.installConnectivityHandlers();
   }

@@ -10,6 +10,7 @@ import { ToastService } from '../shared/toast/toast.service';
 import { FakeToastService } from '../testing/fake-toast.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
+import { FirstScreen } from './first-screen';
 import { provideTestApp } from '../testing/provide-test-app';
 
 const RED = {
@@ -37,6 +38,7 @@ describe('MyApp connectivity monitor', () => {
     timers = TestBed.inject(FakeTimers);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     published = [];
+    TestBed.inject(FirstScreen).shown();
     TestBed.inject(NetworkProvider).hasInternet$.subscribe((value) => published.push(value));
   });
 

@@ -126,16 +126,22 @@ describe('IonInputMaskDirective', () => {
     expect(element.value).toBe('12.345-678');
   });
 
-  it('keeps a formatted text as it is on focus and blur', async () => {
-    await render('123.456.789-01');
-    element.build();
-    await settle();
-    element.dispatchEvent(new CustomEvent('ionFocus'));
-    element.dispatchEvent(new CustomEvent('ionBlur'));
-    await settle();
-    expect(element.value).toBe('123.456.789-01');
-    expect(values).toEqual([]);
-  });
+  it.each(['ionFocus', 'ionBlur'])(
+    'lays the text out again after the field has handled %s, and keeps a formatted one',
+    async (notice) => {
+      await render('123.456.789-01');
+      const input = element.build();
+      await settle();
+      // What the field's own handling of the focus change may leave in its input.
+      input.value = '12345678901';
+      element.dispatchEvent(new CustomEvent(notice));
+      expect(input.value).toBe('123.456.789-01');
+      element.dispatchEvent(new CustomEvent(notice));
+      await settle();
+      expect(input.value).toBe('123.456.789-01');
+      expect(values).toEqual([]);
+    },
+  );
 
   it.each([
     ['123456789012', '12.345.678/9012'],

@@ -17,6 +17,7 @@ import {
 } from '../../providers/consulta-publica/consulta-publica.provider';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
+import { digitsOnly } from './digits-only';
 import { resultRows } from './result-rows';
 
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
@@ -58,6 +59,7 @@ export class ConsultaPage {
   });
 
   protected readonly cpfMask: MaskSetting = { mask: Masks.cpf, guide: false };
+  protected readonly contratoMask: MaskSetting = digitsOnly;
 
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);

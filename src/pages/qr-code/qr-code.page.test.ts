@@ -96,6 +96,16 @@ describe('QrCodePage', () => {
     expect(page.message()).toBe(message);
   });
 
+  it('fetches a trusted address with accents and spaces in its query exactly as scanned', async () => {
+    const page = createPage();
+    const scanned = `${ADDRESS}&devedor=José da Silva`;
+    const { done } = await scan(page, () => scanner.read(scanned));
+    expect(http.requested).toEqual([scanned]);
+    http.answer(200, { filename: 'c.pdf' });
+    await done;
+    expect(page.message()).toBe(CONTRATO_VALIDO);
+  });
+
   it('no answer shows that the contract could not be validated', async () => {
     const page = createPage();
     const { done } = await scan(page, () => scanner.read(ADDRESS));

@@ -11,6 +11,12 @@ describe('isTrustedAddress', () => {
     ['the second origin with its port', `https://docs.registro.test:8443${DOC}`],
     ['no path at all', 'https://registro.test'],
     ['a fragment', `https://registro.test${DOC}#p1`],
+    ['accented letters in the query', `https://registro.test${DOC}&devedor=José`],
+    ['a literal space in the query', `https://registro.test${DOC}&nome=Ana Maria`],
+    ['accented letters and spaces in the path', `https://registro.test/contratos/São Paulo/1`],
+    ['percent-encoding in the path and query', `https://registro.test/a%20b?q=Jos%C3%A9`],
+    ['a backslash in the path', `https://registro.test/vantora.api\\documento`],
+    ['a trailing new line after the path', `https://registro.test${DOC}\n`],
   ])('accepts %s', (_case, text) => {
     expect(isTrustedAddress(text, TRUSTED)).toBe(true);
   });
@@ -46,11 +52,29 @@ describe('isTrustedAddress', () => {
     ['full-width letters', `https://\uff52egistro.test${DOC}`],
     ['punycode of a look-alike', `https://xn--rgistro-ofg.test${DOC}`],
     ['leading white space', ` https://registro.test${DOC}`],
-    ['a trailing new line', `https://registro.test${DOC}\n`],
-    ['a tab inside', `https://registro.\ttest${DOC}`],
-    ['an IP address', `https://127.0.0.1${DOC}`],
+    ['a new line in the host', `https://registro.\ntest${DOC}`],
+    ['a tab in the host', `https://registro.\ttest${DOC}`],
+    ['a space in the host', `https://registro .test${DOC}`],
+    ['an accented host', `https://registró.test${DOC}`],
   ])('refuses %s', (_case, text) => {
     expect(isTrustedAddress(text, TRUSTED)).toBe(false);
+  });
+
+  describe('with an IP origin trusted', () => {
+    const IP = ['https://127.0.0.1:8443'];
+
+    it.each([
+      ['the address itself', `https://127.0.0.1:8443${DOC}`, true],
+      ['another address', `https://127.0.0.2:8443${DOC}`, false],
+      ['the address on another port', `https://127.0.0.1${DOC}`, false],
+      ['a shortened form of it', `https://127.1:8443${DOC}`, false],
+      ['its number written whole', `https://2130706433:8443${DOC}`, false],
+      ['its parts in hexadecimal', `https://0x7f.0.0.1:8443${DOC}`, false],
+      ['its parts with leading zeros', `https://127.0.0.01:8443${DOC}`, false],
+      ['a host name in front of it', `https://registro.test@127.0.0.1:8443${DOC}`, false],
+    ])('%s: %s', (_case, text, trusted) => {
+      expect(isTrustedAddress(text, IP)).toBe(trusted);
+    });
   });
 
   it('compares with the configured origins written in any case, and ignores broken ones', () => {

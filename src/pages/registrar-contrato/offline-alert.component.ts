@@ -58,12 +58,12 @@ export const OFFLINE_ALERT_CONFIRM = 'confirm';
   `,
 })
 export class OfflineAlertComponent {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly overlay = inject(IonModalToken, { optional: true });
 
   protected readonly question =
     'Não identificamos conexão com a internet. Deseja realizar a operação em segundo plano?';
 
   protected close(confirmed: boolean): void {
-    void this.modal?.dismiss(undefined, confirmed ? OFFLINE_ALERT_CONFIRM : 'cancel');
+    void this.overlay?.dismiss(undefined, confirmed ? OFFLINE_ALERT_CONFIRM : 'cancel');
   }
 }

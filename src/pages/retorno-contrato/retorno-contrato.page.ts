@@ -40,7 +40,7 @@ import { RETORNO_LOCALS, rowText } from './retorno-contrato-locals';
 })
 export class RetornoContratoPage {
   private readonly locals = inject(RETORNO_LOCALS);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly overlay = inject(IonModalToken, { optional: true });
 
   readonly title: string = typeof this.locals.title === 'string' ? this.locals.title : '';
   readonly items: readonly unknown[] = Array.isArray(this.locals.items) ? this.locals.items : [];
@@ -52,6 +52,6 @@ export class RetornoContratoPage {
 
   /** The exit button. */
   dismiss(): void {
-    void this.modal?.dismiss();
+    void this.overlay?.dismiss();
   }
 }

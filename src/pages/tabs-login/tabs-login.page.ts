@@ -11,6 +11,7 @@ import { QrCodePage } from '../qr-code/qr-code.page';
 import { OpenedTabs } from '../opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
+import { FirstScreenDirective } from '../../app/first-screen.directive';
 import { inSteps } from '../../app/in-steps';
 
 type Tab = 'entrar' | 'qr-code' | 'consulta';
@@ -25,6 +26,7 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
     IonIcon,
     IonLabel,
     LoginPage,
+    FirstScreenDirective,
     QrCodePage,
     ConsultaPage,
   ],

@@ -1,4 +1,5 @@
-import { SPLASH_FADE_MS, WebSplashScreen } from './web-splash-screen';
+import { SPLASH_FADE_MS } from './page-splash';
+import { WebSplashScreen } from './web-splash-screen';
 
 describe('WebSplashScreen', () => {
   beforeEach(() => {
