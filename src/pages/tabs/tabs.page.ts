@@ -16,6 +16,7 @@ import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.
 import { OpenedTabs } from '../opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
+import { SessaoExpiradaBarComponent } from './sessao-expirada-bar.component';
 
 type Tab = 'consulta' | 'qr-code' | 'contrato';
 
@@ -34,6 +35,7 @@ type Tab = 'consulta' | 'qr-code' | 'contrato';
     ConsultaPage,
     QrCodePage,
     RegistrarContratoPage,
+    SessaoExpiradaBarComponent,
   ],
   schemas: BASIC_TABS_SCHEMAS,
   templateUrl: 'tabs.page.html',
