@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { addVirtualAuthenticator } from './support/authenticator';
+import { expectAccessible } from './support/axe';
 import {
   DEMO,
   expect,
@@ -47,10 +49,12 @@ test.describe('an expired session', () => {
     await expect(bar(page).getByText(EXPIRED, { exact: true })).toBeVisible();
     await tabButton(page, 'consulta').click();
     await expect(bar(page).getByText(EXPIRED, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the expired-session bar over "Consulta"');
     await tabButton(page, 'contrato').click();
 
     await bar(page).getByRole('button', { name: 'Entrar' }).click();
     await expect(sheet(page)).toBeVisible();
+    await expectAccessible(page, 'the login sheet');
     await expect(sheet(page).locator('ion-input[placeholder="Usuário"] input')).toHaveValue(
       DEMO.username,
     );
@@ -107,5 +111,37 @@ test.describe('an expired session', () => {
     await expect(page.getByText('Registrar Contrato')).toBeVisible();
     await choose(page, 'Agente', 'Banco Aurora S.A.');
     await expect(bar(page).getByText(EXPIRED)).toHaveCount(0);
+  });
+
+  test('with a stored pair, the fingerprint renews it at once, without typing', async ({
+    page,
+    standIn,
+  }) => {
+    await addVirtualAuthenticator(page, true);
+    await standIn.fault({
+      method: 'GET',
+      path: '/vantora.api/api/tiposChassi',
+      status: 500,
+      times: 1,
+    });
+    await openWizard(page);
+    await choose(page, 'Agente', 'Banco Aurora S.A.');
+    await next(page);
+    await standIn.expireSessions();
+
+    // Asking again for the list that failed is the authorized call that is refused.
+    await pickerButton(page, 'Situação do Chassi').click();
+    const dialog = page.locator('ion-modal');
+    await dialog.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(bar(page).getByText(EXPIRED, { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await bar(page).getByRole('button', { name: 'Entrar' }).click();
+    await expect(bar(page).getByText(EXPIRED)).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await choose(page, 'Situação do Chassi', 'Normal');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(pickerButton(page, 'Agente')).toHaveAccessibleName('Agente: Banco Aurora S.A.');
   });
 });

@@ -44,7 +44,7 @@ export class LoginSheetPresenter {
       cssClass: 'app-login-sheet',
       breakpoints: [0, 1],
       initialBreakpoint: 1,
-      htmlAttributes: { 'aria-labelledby': 'login-sheet-title' },
+      htmlAttributes: { 'aria-label': 'Sessão expirada' },
     });
   }
 }
