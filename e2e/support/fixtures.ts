@@ -16,6 +16,25 @@ export class StandIn {
     return (await this.api.get('__test__/requests')).json();
   }
 
+  /**
+   * Live tokens end `seconds` after they were issued and new ones live that long, until
+   * `restoreTokenLifetime` (or the next reset); 0 ends every live token at once.
+   */
+  async shortenTokenLifetime(seconds: number): Promise<void> {
+    const answer = await this.api.put('__test__/token-lifetime', { data: { seconds } });
+    expect(answer.ok()).toBe(true);
+  }
+
+  async restoreTokenLifetime(): Promise<void> {
+    expect((await this.api.delete('__test__/token-lifetime')).ok()).toBe(true);
+  }
+
+  /** Every session logged in so far expires now; logins from here on live as configured. */
+  async expireSessions(): Promise<void> {
+    await this.shortenTokenLifetime(0);
+    await this.restoreTokenLifetime();
+  }
+
   async login(username = 'demo', password = 'demo1234'): Promise<string> {
     const answer = await this.api.post('vantora.api/auth/tokens', { data: { username, password } });
     return (await answer.json()).token;

@@ -9,11 +9,31 @@ function digest(token: string): string {
 export const MAX_TOKENS_PER_USER = 50;
 
 export class TokenStore {
+  private ttlSeconds: number;
+
   constructor(
     private readonly db: Db,
-    private readonly ttlSeconds: number,
+    private readonly configuredTtlSeconds: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.ttlSeconds = configuredTtlSeconds;
+  }
+
+  /**
+   * Tokens issued from now on live `seconds`, and live ones at most that long after they were
+   * issued; a lifetime is only ever cut short, never extended. For the test switches.
+   */
+  shortenLifetime(seconds: number): void {
+    this.ttlSeconds = seconds;
+    this.db
+      .prepare('UPDATE tokens SET expira_em = MIN(expira_em, emitido_em + ?)')
+      .run(seconds * 1000);
+  }
+
+  /** Tokens issued from now on live the configured lifetime again. */
+  restoreLifetime(): void {
+    this.ttlSeconds = this.configuredTtlSeconds;
+  }
 
   /**
    * Issues a new opaque token; only its digest is stored. Expired tokens are purged on the way,
@@ -52,6 +72,7 @@ export class TokenStore {
   }
 
   clear(): void {
+    this.restoreLifetime();
     this.db.prepare('DELETE FROM tokens').run();
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.js';
 import type { FaultSpec } from './faults.js';
+import { tokenLifetimeRoutes } from './token-lifetime.js';
 
 const faultSchema = {
   type: 'object',
@@ -45,6 +46,8 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
     faults.clear();
     return reply.code(204).send();
   });
+
+  tokenLifetimeRoutes(app, tokens);
 
   app.get('/__test__/requests', async () => journal.list());
   app.delete('/__test__/requests', async (_request, reply) => {

@@ -5,20 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
-import { APP_SETTINGS } from '../../core/config/app-settings';
-import { BiometricPrompt } from '../../platform/biometric-prompt/biometric-prompt';
-import { CredentialStore } from '../../platform/credential-store/credential-store';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
-import { mensagemOf } from '../../providers/base/mensagem';
+import { CredentialLoginService } from '../../providers/authentication/credential-login.service';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
-
-const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado nesta ação';
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 /** Log in with a user name and password, or with the fingerprint once a pair is stored. */
 @Component({
@@ -30,11 +20,8 @@ function nonEmptyText(value: unknown): value is string {
 })
 export class LoginPage {
   private readonly auth = inject(AuthenticationService);
-  private readonly keyValue = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStore);
-  private readonly biometric = inject(BiometricPrompt);
+  private readonly credentialLogin = inject(CredentialLoginService);
   private readonly toasts = inject(ToastService);
-  private readonly settings = inject(APP_SETTINGS);
   private destroyed = false;
 
   readonly loginForm = new FormGroup({
@@ -63,48 +50,23 @@ export class LoginPage {
   }
 
   async loginApp(username: string, password: string): Promise<void> {
-    const outcome = await this.auth.login(username, password);
-    if (!outcome.ok) {
-      if (!this.destroyed)
-        void this.toasts.show(mensagemOf(outcome.failure.body) ?? UNEXPECTED_ERROR);
+    const result = await this.credentialLogin.login(username, password);
+    if (result.kind === 'refused') {
+      if (!this.destroyed) void this.toasts.show(result.message);
       return;
     }
-    const body = outcome.value;
-    const token =
-      body !== null && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
-    if (!nonEmptyText(token)) return;
-
-    // Made in this order, and all before the announcement, so the token is in place for its readers.
-    await quietly(this.keyValue.set('username', username));
-    await quietly(this.credentials.set('password', password));
-    await quietly(this.credentials.set('token', token));
-    this.auth.setIsLoged(true);
+    if (result.kind === 'stored') this.auth.setIsLoged(true);
   }
 
   /** With a stored pair, fills in the user name and raises the fingerprint prompt at once. */
   private async offerFingerprint(): Promise<void> {
-    const username = await this.keyValue.get<unknown>('username').catch(() => null);
-    const password = await this.credentials.get('password').catch(() => null);
-    if (this.destroyed || !nonEmptyText(username) || !nonEmptyText(password)) return;
-    this.username = username;
-    this.password = password;
-    this.loginForm.controls.username.setValue(username);
+    const pair = await this.credentialLogin.storedPair();
+    if (this.destroyed || pair === null) return;
+    this.username = pair.username;
+    this.password = pair.password;
+    this.loginForm.controls.username.setValue(pair.username);
 
-    const recognised = await this.biometric.authenticate({
-      clientId: 'fingerprintVantoraApp',
-      clientSecret: this.settings.fingerprintClientSecret,
-      disableBackup: true,
-      localizedFallbackTitle: 'Use Pin',
-    });
-    if (recognised && !this.destroyed) await this.loginApp(username, password);
-  }
-}
-
-/** A failed store write is not reported and does not stop the login. */
-async function quietly(write: Promise<void>): Promise<void> {
-  try {
-    await write;
-  } catch (error: unknown) {
-    console.error('Falha ao gravar dados de acesso', error instanceof Error ? error.name : 'erro');
+    const recognised = await this.credentialLogin.fingerprint();
+    if (recognised && !this.destroyed) await this.loginApp(pair.username, pair.password);
   }
 }

@@ -21,6 +21,7 @@ import { protocoloOf } from '../../providers/contrato/protocolo';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
+import { SessionService } from '../../providers/session/session.service';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
@@ -183,6 +184,9 @@ export class RegistrarContratoPage {
       console.log('Acesso a internet: ' + (value ? 'Sim' : 'Não'));
       if (value) this.lookups.refreshStale();
     });
+    inject(SessionService)
+      .renewed$.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.sessionRenewed());
     this.setUpCascades();
     this.watchForDraftChanges();
     this.rascunhos.substituido$.pipe(takeUntilDestroyed()).subscribe((usuario) => {
@@ -377,6 +381,15 @@ export class RegistrarContratoPage {
     if (this.destroyed || !rascunho) return;
     this.restore(rascunho);
     this.autosave.begin(usuario, rascunho);
+  }
+
+  /** A login over the expired session stored a new token: use it, and ask again what failed. */
+  private async sessionRenewed(): Promise<void> {
+    const token = await this.credentials.get('token').catch(() => null);
+    if (this.destroyed || !token) return;
+    this.token = token;
+    this.lookups.useToken(token);
+    this.lookups.refreshStale();
   }
 
   private readDraft(usuario: string): Promise<Rascunho | null> {

@@ -128,6 +128,11 @@ export class WizardLookups {
     return Promise.all(loads).then(() => undefined);
   }
 
+  /** The token of every request from now on, asked again included (the session was renewed). */
+  useToken(token: string): void {
+    this.token = token;
+  }
+
   /** Asks for a list again; the destinations come along when they are still missing. */
   retry(name: LookupName | 'formas'): void {
     if (name === 'formas') void this.formasList.reload();
@@ -145,10 +150,9 @@ export class WizardLookups {
 
   /** The forms of the chosen contract type; an answer for a type chosen before is ignored. */
   loadFormas(codigo: string | number): Promise<void> {
-    const token = this.token;
     return this.formasList.load({
       name: `formas/${codigo}`,
-      send: () => this.formaProvider.getFormas(token, codigo),
+      send: () => this.formaProvider.getFormas(this.token, codigo),
     });
   }
 
@@ -159,7 +163,7 @@ export class WizardLookups {
   }
 
   private load(name: LookupName): Promise<void> {
-    const token = this.token;
-    return this.lists[name].load({ name, send: () => this.senders[name](token) });
+    // The token is read when the request is sent, so a list asked again uses a renewed one.
+    return this.lists[name].load({ name, send: () => this.senders[name](this.token) });
   }
 }

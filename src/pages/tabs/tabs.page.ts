@@ -19,6 +19,7 @@ import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.
 import { OpenedTabs } from '../opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
 import { registerTabIcons } from '../tab-icons';
+import { SessaoExpiradaBarComponent } from './sessao-expirada-bar.component';
 
 type Tab = 'consulta' | 'qr-code' | 'contrato';
 
@@ -41,6 +42,7 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
     ConsultaPage,
     QrCodePage,
     RegistrarContratoPage,
+    SessaoExpiradaBarComponent,
   ],
   schemas: BASIC_TABS_SCHEMAS,
   templateUrl: 'tabs.page.html',

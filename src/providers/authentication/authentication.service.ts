@@ -6,6 +6,7 @@ import { Endpoints } from '../base/endpoints';
 import { JsonHttpClient } from '../base/json-http.client';
 import { ServiceAddress } from '../base/service-address';
 import { ServiceOutcome } from '../base/service-outcome';
+import { SessionService } from '../session/session.service';
 
 /** Exchanges a user name and password for a token and carries the login state to the shell. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +14,7 @@ export class AuthenticationService {
   private readonly http = inject(JsonHttpClient);
   private readonly address = inject(ServiceAddress);
   private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(SessionService);
   private readonly loginState = new Subject<boolean>();
 
   /**
@@ -22,6 +24,8 @@ export class AuthenticationService {
   readonly isLoggedIn: Observable<boolean> = this.loginState.pipe(observeOn(asapScheduler));
 
   setIsLoged(value: boolean): void {
+    // The session starts over with every login and logout, expired or not.
+    this.session.loginChanged(value === true);
     this.loginState.next(value);
   }
 

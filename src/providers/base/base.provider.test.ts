@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { AuthenticationService } from '../authentication/authentication.service';
+import { SessionService } from '../session/session.service';
+import { provideTestApp } from '../../testing/provide-test-app';
 import { BaseProvider } from './base.provider';
 import { ServiceOutcome } from './service-outcome';
 
@@ -14,11 +15,7 @@ describe('BaseProvider', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
+      providers: [...provideTestApp({ toasts: false })],
     });
     provider = TestBed.inject(BaseProvider);
     http = TestBed.inject(HttpTestingController);
@@ -102,5 +99,48 @@ describe('BaseProvider', () => {
     const pending = provider.post('tok', URL, {});
     http.expectOne(URL).flush('{"a":1}');
     expect(await pending).toEqual({ ok: true, value: { a: 1 } });
+  });
+
+  describe('a refused login', () => {
+    const LOGIN = 'https://registro.test/vantora.api/auth/tokens';
+    let session: SessionService;
+
+    beforeEach(() => {
+      session = TestBed.inject(SessionService);
+      TestBed.inject(AuthenticationService).setIsLoged(true);
+    });
+
+    async function answer(call: Promise<unknown>, url: string, status: number): Promise<void> {
+      http.expectOne(url).flush('{"mensagem":"Sessão inválida."}', { status, statusText: 'x' });
+      await call;
+    }
+
+    it.each([
+      ['a GET', () => provider.get('tok', URL)],
+      ['a POST', () => provider.post('tok', URL, {})],
+      ['a POST that asks for the whole answer', () => provider.post('tok', URL, {}, true)],
+    ])('%s answered 401 marks the session expired', async (_name, call) => {
+      const pending = call();
+      await answer(pending, URL, 401);
+      expect(session.expired()).toBe(true);
+      expect(await pending).toMatchObject({ ok: false, failure: { status: 401 } });
+    });
+
+    it.each([403, 400, 500])('a %i answer leaves the session as it is', async (status) => {
+      await answer(provider.get('tok', URL), URL, status);
+      expect(session.expired()).toBe(false);
+    });
+
+    it('a 401 to the login itself is a wrong password, not an expired session', async () => {
+      const pending = TestBed.inject(AuthenticationService).login('ana', 'x');
+      await answer(pending, LOGIN, 401);
+      expect(session.expired()).toBe(false);
+    });
+
+    it('after a logout a 401 changes nothing', async () => {
+      TestBed.inject(AuthenticationService).setIsLoged(false);
+      await answer(provider.get('tok', URL), URL, 401);
+      expect(session.expired()).toBe(false);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { SessionService } from '../session/session.service';
 import { JsonHttpClient } from './json-http.client';
 import { ServiceOutcome, ServiceResponse } from './service-outcome';
 
@@ -8,15 +9,18 @@ function authorization(token: string): Record<string, string> {
   return token ? { Authorization: token } : {};
 }
 
-/** The client through which every authorized call to the registry passes. */
+/**
+ * The client through which every authorized call to the registry passes. A 401 answer tells the
+ * session that the login has expired; the caller still gets the failure as it came.
+ */
 @Injectable({ providedIn: 'root' })
 export class BaseProvider {
   private readonly http = inject(JsonHttpClient);
+  private readonly session = inject(SessionService);
 
   get<T = unknown>(token: string, url: string): Promise<ServiceOutcome<T>> {
-    return this.http.sendForBody({ method: 'GET', url, headers: authorization(token) }) as Promise<
-      ServiceOutcome<T>
-    >;
+    const request = { method: 'GET', url, headers: authorization(token) } as const;
+    return this.watched(token, this.http.sendForBody(request)) as Promise<ServiceOutcome<T>>;
   }
 
   post<T = unknown>(token: string, url: string, obj: unknown): Promise<ServiceOutcome<T>>;
@@ -33,6 +37,15 @@ export class BaseProvider {
     observe = false,
   ): Promise<ServiceOutcome<unknown>> {
     const request = { method: 'POST', url, headers: authorization(token), body: obj } as const;
-    return observe ? this.http.send(request) : this.http.sendForBody(request);
+    return this.watched(token, observe ? this.http.send(request) : this.http.sendForBody(request));
+  }
+
+  private async watched<T>(
+    token: string,
+    pending: Promise<ServiceOutcome<T>>,
+  ): Promise<ServiceOutcome<T>> {
+    const outcome = await pending;
+    if (!outcome.ok && outcome.failure.status === 401) this.session.reportExpired(token);
+    return outcome;
   }
 }
