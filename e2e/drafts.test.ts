@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, tabButton, test, toast, typeLogin } from './support/fixtures';
+import { ConsoleErrors, DEMO, expect, tabButton, test, toast, typeLogin } from './support/fixtures';
 import { choose, currentStep, next, openWizard, pickerButton, textbox } from './support/wizard';
 import { fillValidContract, wizardSteps } from './support/wizard-steps';
 
@@ -114,7 +114,8 @@ test.describe('a contract in progress', () => {
     await expect(page.getByText('Rascunho restaurado')).toHaveCount(0);
   });
 
-  test('a registration that gets no answer offers the queue', async ({ page }) => {
+  test('a registration that gets no answer offers the queue', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(ConsoleErrors.ABORTED);
     await openWizard(page);
     await fillValidContract(page, numero());
     await page.route(`**${REGISTRAR}`, (route) => route.abort());
@@ -133,7 +134,11 @@ test.describe('a contract in progress', () => {
 test.describe('the reference lists', () => {
   test.setTimeout(90_000);
 
-  test('a list that could not be fetched says so and can be asked again', async ({ page }) => {
+  test('a list that could not be fetched says so and can be asked again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(ConsoleErrors.ABORTED);
     await page.route('**/vantora.api/api/agentesFinanceiros', (route) => route.abort());
     await openWizard(page);
     await pickerButton(page, 'Agente').click();
@@ -150,7 +155,9 @@ test.describe('the reference lists', () => {
     page,
     context,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.OFFLINE);
     await page.clock.install();
     await openWizard(page);
     await fillValidContract(page, numero());

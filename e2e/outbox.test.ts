@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  typeLogin,
+} from './support/fixtures';
 import { contratoValido, seedQueue } from './support/queue';
 import { pickerButton } from './support/wizard';
 
@@ -88,7 +96,9 @@ test.describe('the outbox', () => {
   test('a refused contract is kept with the message, and "Corrigir" opens it in the wizard', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(400));
     const n = numero();
     await openApp(page);
     await seedQueue(page, [contratoValido(n, 'Carla Dias')]);
@@ -121,6 +131,41 @@ test.describe('the outbox', () => {
     await expect(pickerButton(page, 'Agente')).toHaveAccessibleName('Agente: Banco Aurora S.A.');
     await page.getByRole('button', { name: 'Próximo' }).click();
     await expect(page.getByRole('textbox', { name: 'Chassi' })).not.toHaveValue('');
+    await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveCount(0);
+  });
+});
+
+test.describe('an expired session', () => {
+  test.setTimeout(60_000);
+
+  test('leaves the queue waiting with "Sessão expirada", and the sheet\'s login sends it', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(ConsoleErrors.answered(401));
+    const n = numero();
+    await openApp(page);
+    await seedQueue(page, [contratoValido(n)]);
+    await page.reload();
+    await login(page);
+    await standIn.expireSessions();
+
+    await openOutbox(page);
+    await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
+    await expect(outbox(page).locator('ion-item.pendente')).toContainText('Sessão expirada');
+    await outbox(page).getByRole('button', { name: 'Sair' }).click();
+
+    const bar = page.locator('app-sessao-expirada-bar');
+    await expect(bar).toContainText('Sessão expirada. Entre novamente para continuar.');
+    await bar.getByRole('button', { name: 'Entrar' }).click();
+    const sheet = page.locator('ion-modal app-login-sheet');
+    await sheet.locator('ion-input[placeholder="Senha"] input').fill(DEMO.password);
+    await sheet.getByRole('button', { name: 'Entrar' }).click();
+
+    await expect(summary(page).locator('ion-item')).toHaveText([
+      new RegExp(`^Contrato ${n} : Protocolo Gerado: \\d+`),
+    ]);
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveCount(0);
   });
 });

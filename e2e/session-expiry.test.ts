@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { addVirtualAuthenticator } from './support/authenticator';
 import { expectAccessible } from './support/axe';
 import {
+  ConsoleErrors,
   DEMO,
   expect,
   field,
@@ -34,6 +35,8 @@ async function halfFilledWizard(page: Page): Promise<void> {
 
 test.describe('an expired session', () => {
   test.setTimeout(90_000);
+  // Every test here has the stand-in refuse the expired token on purpose.
+  test.beforeEach(({ consoleErrors }) => consoleErrors.allow(ConsoleErrors.answered(401)));
 
   test('is said on every tab and mended over the wizard, which keeps its values', async ({
     page,
@@ -116,7 +119,9 @@ test.describe('an expired session', () => {
   test('with a stored pair, the fingerprint renews it at once, without typing', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(500));
     await addVirtualAuthenticator(page, true);
     await standIn.fault({
       method: 'GET',

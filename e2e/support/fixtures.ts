@@ -66,6 +66,9 @@ export class ConsoleErrors {
   /** The browser's note on a request that the stand-in drops on a test's request. */
   static readonly DROPPED = /^Failed to load resource: net::ERR_HTTP2_PROTOCOL_ERROR$/;
 
+  /** The browser's note on a request that a test's route aborts. */
+  static readonly ABORTED = /^Failed to load resource: net::ERR_FAILED$/;
+
   /** The browser's note on a request made while a test holds the browser offline. */
   static readonly OFFLINE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
 

@@ -75,7 +75,7 @@ export class ContratosPendentesPage {
   private readonly rascunhos = inject(RascunhoService);
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly overlay = inject(IonModalToken, { optional: true });
 
   protected readonly pendentes = this.queue.pendentes;
   protected readonly recusados = this.queue.recusados;
@@ -137,7 +137,7 @@ export class ContratosPendentesPage {
         salvoEm: Date.now(),
       });
       await this.queue.removerRecusado(recusado.id);
-      void this.modal?.dismiss(undefined, CORRIGIR);
+      void this.overlay?.dismiss(undefined, CORRIGIR);
     } catch (error: unknown) {
       console.error(
         'Falha ao abrir o contrato recusado',
@@ -150,7 +150,7 @@ export class ContratosPendentesPage {
 
   /** The exit button. */
   dismiss(): void {
-    void this.modal?.dismiss();
+    void this.overlay?.dismiss();
   }
 
   private async confirm(message: string): Promise<boolean> {

@@ -24,7 +24,7 @@ export class LoginSheetComponent {
   private readonly credentialLogin = inject(CredentialLoginService);
   private readonly session = inject(SessionService);
   private readonly toasts = inject(ToastService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly overlay = inject(IonModalToken, { optional: true });
   private destroyed = false;
 
   readonly loginForm = new FormGroup({
@@ -58,7 +58,7 @@ export class LoginSheetComponent {
       return;
     }
     if (result.kind !== 'stored') return;
-    void this.modal?.dismiss(undefined, 'renewed');
+    void this.overlay?.dismiss(undefined, 'renewed');
     this.session.renewed();
   }
 

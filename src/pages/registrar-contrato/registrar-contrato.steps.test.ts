@@ -66,7 +66,7 @@ describe('RegistrarContratoPage step gating', () => {
       page.group(name as GroupName).setValue(value as never);
     }
     for (const request of http.match(() => true)) request.flush([]);
-    page.stepper().selectedIndex = index;
+    page.stepper()!.selectedIndex = index;
     await settle();
     expect(page.valid).toBe(true);
     return page;
@@ -86,12 +86,12 @@ describe('RegistrarContratoPage step gating', () => {
     const toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     toasts.shown.length = 0;
 
-    if (move === 'Próximo') page.stepper().next();
-    else page.stepper().previous();
+    if (move === 'Próximo') page.stepper()!.next();
+    else page.stepper()!.previous();
     await settle();
 
     const refused = before === 'invalid' && n > 0;
-    expect(page.stepper().selectedIndex).toBe(refused ? n - 1 : n);
+    expect(page.stepper()!.selectedIndex).toBe(refused ? n - 1 : n);
     expect(toasts.shown.map((toast) => toast.message)).toEqual(refused ? [GATE] : []);
     // Where it stays, its group shows its errors at once; step 1 has nothing to check.
     const shown = refused ? n - 1 : n;

@@ -11,6 +11,7 @@ import {
 } from '../../platform/testing/provide-fake-platform';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
+import { SessionService } from '../session/session.service';
 import { OfflineQueueService, RECONNECT_PASS_DELAY_MS } from './offline-queue.service';
 import { RECUSADOS_PRAZO_MS } from './recusados';
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
@@ -120,6 +121,19 @@ describe('OfflineQueueService outbox', () => {
     await timers.tickAsync(0);
     expect(summaries).toHaveLength(1);
     expect(service.pendentes()).toEqual([]);
+  });
+
+  it('sends what waits once an expired session is renewed', async () => {
+    const session = TestBed.inject(SessionService);
+    session.renewed();
+    await timers.tickAsync(0);
+    expect(registry.calls).toHaveLength(0);
+
+    await service.enqueue(contrato('1'));
+    service.startBackgroundSender();
+    session.renewed();
+    await timers.tickAsync(0);
+    expect(registry.calls).toHaveLength(1);
   });
 
   it('sends soon after the connection returns, while the sender runs', async () => {

@@ -10,6 +10,7 @@ import { TimerHandle, Timers } from '../../platform/timers/timers';
 import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
+import { SessionService } from '../session/session.service';
 import { Pendente, pendentesDe } from './pendentes';
 import { mensagensDe, normaliseRecusados, RECUSADOS_KEY, Recusado } from './recusados';
 import {
@@ -93,6 +94,10 @@ export class OfflineQueueService {
     });
     inject(NetworkProvider).hasInternet$.subscribe((online) => {
       if (online) this.soonAfterReconnect();
+    });
+    // A login over an expired session: what waits goes at once, with the new token.
+    inject(SessionService).renewed$.subscribe(() => {
+      if (this.timer !== undefined && this.guardado().queue.length > 0) this.startPass();
     });
     void this.refresh();
   }
