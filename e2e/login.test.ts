@@ -117,7 +117,9 @@ test.describe('login and the two tab layouts', () => {
   test('repeated wrong passwords are braked, and the toast says for how long', async ({
     page,
     standIn,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(ConsoleErrors.answered(429));
     for (let i = 0; i < 5; i++) {
       const answer = await standIn.api.post('vantora.api/auth/tokens', {
         data: { username: 'ana', password: `errada${i}` },
