@@ -25,6 +25,39 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way: screens and the shell build on the layers below, never the reverse.
+    files: [
+      'src/providers/**/*.ts',
+      'src/core/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/shared/**/*.ts',
+      'src/directives/**/*.ts',
+      'src/models/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(pages|app|components/menu)(/|$)',
+              message:
+                'Providers, core, platform and shared code may not import screens or the app; ' +
+                'put what both need in src/shell/ or below.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+(pages|app|components\\/menu)\\//]',
+          message: 'No loading of screens or the app from the layers below them.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -10,7 +10,7 @@ import { OfflineQueueService } from '../providers/offline-queue/offline-queue.se
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
 import { FirstScreen } from './first-screen';
-import { AppRoot } from './app-root.service';
+import { AppRoot } from '../shell/app-root.service';
 import { provideTestApp } from '../testing/provide-test-app';
 
 describe('MyApp', () => {

@@ -2,8 +2,8 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
-import { RetornoLocals } from '../pages/retorno-contrato/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../pages/retorno-contrato/retorno-contrato.presenter';
+import { RetornoLocals } from '../shell/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Connectivity, ListenerRegistration } from '../platform/connectivity/connectivity';
@@ -15,7 +15,7 @@ import { AuthenticationService } from '../providers/authentication/authenticatio
 import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
-import { AppRoot, LayoutKind } from './app-root.service';
+import { AppRoot, LayoutKind } from '../shell/app-root.service';
 import { FirstScreen } from './first-screen';
 import { inSteps } from './in-steps';
 

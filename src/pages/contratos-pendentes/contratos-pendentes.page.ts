@@ -20,7 +20,7 @@ import { OfflineQueueService } from '../../providers/offline-queue/offline-queue
 import { Pendente, SituacaoPendente } from '../../providers/offline-queue/pendentes';
 import { Recusado } from '../../providers/offline-queue/recusados';
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
-import { rowText } from '../retorno-contrato/retorno-contrato-locals';
+import { rowText } from '../../shell/retorno-contrato-locals';
 import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
 
 /** How the outbox closes when a refused contract goes to the wizard to be corrected. */

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AppRoot } from '../../app/app-root.service';
+import { AppRoot } from '../../shell/app-root.service';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
@@ -14,7 +14,7 @@ import { OfflineQueueService } from '../../providers/offline-queue/offline-queue
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
-import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
+import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
 import { RegistrarContratoPage } from './registrar-contrato.page';

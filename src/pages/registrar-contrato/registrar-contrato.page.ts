@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { merge } from 'rxjs';
 
-import { AppRoot } from '../../app/app-root.service';
+import { AppRoot } from '../../shell/app-root.service';
 import { guarded } from '../../core/busy/guarded';
 import { dataHora } from '../../core/format/data-hora';
 import { ContratoUnico } from '../../models/contrato-unico';
@@ -26,8 +26,8 @@ import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dy
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
-import { RetornoLocals } from '../retorno-contrato/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../retorno-contrato/retorno-contrato.presenter';
+import { RetornoLocals } from '../../shell/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
 import { RascunhoAutosave } from './rascunho-autosave';

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
-import { RETORNO_LOCALS, RetornoLocals } from './retorno-contrato-locals';
+import { RETORNO_LOCALS, RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { RetornoContratoPage } from './retorno-contrato.page';
 
 describe('RetornoContratoPage', () => {

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 
-import { RETORNO_LOCALS, rowText } from './retorno-contrato-locals';
+import { RETORNO_LOCALS, rowText } from '../../shell/retorno-contrato-locals';
 
 /**
  * The outcome of a registration: a heading and one row per result item. Presented as a modal above

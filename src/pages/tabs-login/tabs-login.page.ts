@@ -8,9 +8,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { LoginPage } from '../login/login.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
-import { OpenedTabs } from '../opened-tabs';
-import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
-import { registerTabIcons } from '../tab-icons';
+import { OpenedTabs } from '../tab-layout/opened-tabs';
+import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
+import { registerTabIcons } from '../tab-layout/tab-icons';
 import { FirstScreenDirective } from '../../app/first-screen.directive';
 import { inSteps } from '../../app/in-steps';
 

@@ -16,9 +16,9 @@ import { ContratosPendentesPresenter } from '../contratos-pendentes/contratos-pe
 import { ConsultaPage } from '../consulta/consulta.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
 import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
-import { OpenedTabs } from '../opened-tabs';
-import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../basic-tabs';
-import { registerTabIcons } from '../tab-icons';
+import { OpenedTabs } from '../tab-layout/opened-tabs';
+import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
+import { registerTabIcons } from '../tab-layout/tab-icons';
 import { SessaoExpiradaBarComponent } from './sessao-expirada-bar.component';
 
 type Tab = 'consulta' | 'qr-code' | 'contrato';

@@ -6,8 +6,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { RetornoLocals } from '../../pages/retorno-contrato/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../pages/retorno-contrato/retorno-contrato.presenter';
+import { RetornoLocals } from '../../shell/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { TabSignal } from '../../platform/tab-signal/tab-signal';
 import { Timers } from '../../platform/timers/timers';

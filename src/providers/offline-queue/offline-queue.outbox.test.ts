@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { RetornoLocals } from '../../pages/retorno-contrato/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../pages/retorno-contrato/retorno-contrato.presenter';
+import { RetornoLocals } from '../../shell/retorno-contrato-locals';
+import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,

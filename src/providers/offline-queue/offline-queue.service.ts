@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { ContratoUnico } from '../../models/contrato-unico';
-import { RetornoContratoPresenter } from '../../pages/retorno-contrato/retorno-contrato.presenter';
+import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore, toJsonText } from '../../platform/key-value-store/key-value-store';
 import { Locks } from '../../platform/locks/locks';

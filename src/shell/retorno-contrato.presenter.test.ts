@@ -3,12 +3,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { MyApp } from '../../app/app.component';
-import { APP_SETTINGS } from '../../core/config/app-settings';
-import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { TEST_SETTINGS } from '../../testing/test-settings';
+import { MyApp } from '../app/app.component';
+import { APP_SETTINGS } from '../core/config/app-settings';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { TEST_SETTINGS } from '../testing/test-settings';
 import { RETORNO_LOCALS } from './retorno-contrato-locals';
-import { RetornoContratoPage } from './retorno-contrato.page';
+import { RetornoContratoPage } from '../pages/retorno-contrato/retorno-contrato.page';
 import { RetornoContratoPresenter } from './retorno-contrato.presenter';
 
 describe('RetornoContratoPresenter', () => {

@@ -16,7 +16,7 @@ export class RetornoContratoPresenter {
 
   /** Completes once the list is on screen, not when the user closes it. */
   async present(locals: RetornoLocals): Promise<void> {
-    const { RetornoContratoPage } = await import('./retorno-contrato.page');
+    const { RetornoContratoPage } = await import('../pages/retorno-contrato/retorno-contrato.page');
     const modal = await this.injector.get(ModalController).create({
       component: RetornoContratoPage,
       htmlAttributes: { 'aria-label': 'Retorno' },
