@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll } from 'vitest';
 import { buildServer, type BuildOptions } from '../app.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -10,11 +11,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO = { username: 'demo', password: 'demo1234' };
 
 const created: string[] = [];
-process.on('exit', () =>
-  created.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })),
-);
+const removeCreated = () =>
+  created.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
+// Each test file's folders go once its tests are done (after its own hooks have closed its
+// servers); a worker that ends early still removes what is left when it exits.
+afterAll(removeCreated);
+process.on('exit', removeCreated);
 
-/** A temporary directory, removed when the test process ends. */
+/** A temporary directory, removed once the test file is done. */
 export function tempDir(prefix = 'standin-'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   created.push(dir);
