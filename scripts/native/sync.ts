@@ -27,7 +27,7 @@ function parseArgs(argv: string[]): { platform?: 'android' | 'ios'; settings?: s
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === 'android' || arg === 'ios') out.platform = arg;
-    else if (arg === '--settings') out.settings = argv[++i];
+    else if (arg === '--settings') out.settings = argv[++i] ?? '';
     else if (arg?.startsWith('--settings=')) out.settings = arg.slice('--settings='.length);
     else
       fail(
@@ -42,8 +42,9 @@ function parseArgs(argv: string[]): { platform?: 'android' | 'ios'; settings?: s
 function refuseTrackedFile(file: string): void {
   const path = relative(ROOT, file);
   if (path.startsWith('..')) return;
-  const ignored = spawnSync('git', ['check-ignore', '-q', path], { cwd: ROOT }).status === 0;
-  if (!ignored) {
+  // 0: ignored, 1: not ignored; anything else means there is no git here to commit it.
+  const notIgnored = spawnSync('git', ['check-ignore', '-q', path], { cwd: ROOT }).status === 1;
+  if (notIgnored) {
     fail(
       `${path} holds a secret but git does not ignore it: move it out of the repository or ignore it.`,
     );
