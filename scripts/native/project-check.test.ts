@@ -142,11 +142,11 @@ describe('the native projects', () => {
   it('notice copies that an old sync left behind, and a build without https settings', () => {
     const dir = fresh();
     const assets = join(dir, 'android/app/src/main/assets');
+    mkdirSync(join(assets, 'public'), { recursive: true });
     writeFileSync(
       join(assets, 'capacitor.config.json'),
       JSON.stringify({ ...config, webDir: 'www' }),
     );
-    mkdirSync(join(assets, 'public'), { recursive: true });
     writeFileSync(
       join(assets, 'public', 'settings.json'),
       JSON.stringify({ apiBaseUrl: 'http://registro.example.br', fingerprintClientSecret: 'x' }),
