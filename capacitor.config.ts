@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'br.com.vantora.app',
   appName: 'Vantora',
-  webDir: 'dist/app/browser',
+  webDir: 'dist/native/browser',
   plugins: {
     SplashScreen: {
       launchAutoHide: false,

@@ -1,5 +1,6 @@
-// npm test: lint, unit tests, the stand-in's type check and tests, a production build with its
-// size check, then the browser tests against a freshly started stand-in.
+// npm test: lint, unit tests, the stand-in's type check and tests, the check that the native
+// projects agree with the source, a production build with its size check, then the browser tests
+// against a freshly started stand-in.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, needsInstall, run } from './ensure-installed.mjs';
@@ -12,6 +13,8 @@ run('npm', ['run', 'lint']);
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
+run('npx', ['tsc', '--noEmit', '-p', 'scripts/tsconfig.json']);
+run('npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']);
 
 console.log('\n> ng build');
 const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
