@@ -18,6 +18,7 @@ import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from '../shell/app-root.service';
 import { FirstScreen } from './first-screen';
 import { inSteps } from './in-steps';
+import { describeError } from '../core/errors/describe-error';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
 @Component({
@@ -171,5 +172,5 @@ export class MyApp {
 }
 
 function logError(what: string, error: unknown): void {
-  console.error(`Falha ao preparar a ${what}:`, error instanceof Error ? error.message : error);
+  console.error(`Falha ao preparar a ${what}:`, describeError(error));
 }

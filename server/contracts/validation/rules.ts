@@ -6,6 +6,11 @@ export interface Label {
 
 export type Problems = string[];
 
+/** Whether a field or group must be there. */
+export interface Presence {
+  readonly required: boolean;
+}
+
 export const obrigatorio = (l: Label): string =>
   `${l.nome} é ${l.fem ? 'obrigatória' : 'obrigatório'}.`;
 export const invalido = (l: Label): string => `${l.nome} ${l.fem ? 'inválida' : 'inválido'}.`;
@@ -48,7 +53,7 @@ export function text(out: Problems, value: unknown, label: Label, rule: TextRule
 }
 
 /** A reference record picked from a lookup list, sent back whole. */
-export function record(out: Problems, value: unknown, label: Label, required: boolean): void {
+export function record(out: Problems, value: unknown, label: Label, { required }: Presence): void {
   if (isBlank(value)) {
     if (required) out.push(obrigatorio(label));
     return;
@@ -57,7 +62,12 @@ export function record(out: Problems, value: unknown, label: Label, required: bo
 }
 
 /** The `id` or `codigo` of a reference record, as a number or a text. */
-export function identifier(out: Problems, value: unknown, label: Label, required: boolean): void {
+export function identifier(
+  out: Problems,
+  value: unknown,
+  label: Label,
+  { required }: Presence,
+): void {
   if (isBlank(value)) {
     if (required) out.push(obrigatorio(label));
     return;
@@ -74,7 +84,7 @@ export function group(
   value: unknown,
   missing: string,
   wrong: string,
-  required: boolean,
+  { required }: Presence,
 ): Record<string, unknown> | undefined {
   if (value === undefined || value === null) {
     if (required) out.push(missing);

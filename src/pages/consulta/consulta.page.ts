@@ -48,7 +48,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
 export class ConsultaPage {
   private readonly provider = inject(ConsultaPublicaProvider);
   private readonly toasts = inject(ToastService);
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Each field holds `null` until it is first edited. */
   readonly consultaForm = new FormGroup({
@@ -64,10 +64,6 @@ export class ConsultaPage {
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);
   protected readonly rows = computed(() => resultRows(this.consulta()));
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
 
   /** A query is under way; "Consultar" waits for its outcome. */
   readonly consultando = signal(false);
@@ -85,7 +81,7 @@ export class ConsultaPage {
       return;
     }
     const outcome = await this.provider.consultar(filtro);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     if (outcome.ok) {
       console.log('Resultado da consulta pública:', outcome.value);
       const records = Array.isArray(outcome.value) ? outcome.value : [];

@@ -22,6 +22,7 @@ import { Recusado } from '../../providers/offline-queue/recusados';
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { rowText } from '../../shell/retorno-contrato-locals';
 import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
+import { describeError } from '../../core/errors/describe-error';
 
 /** How the outbox closes when a refused contract goes to the wizard to be corrected. */
 export const CORRIGIR = 'corrigir';
@@ -139,10 +140,7 @@ export class ContratosPendentesPage {
       await this.queue.removerRecusado(recusado.id);
       void this.overlay?.dismiss(undefined, CORRIGIR);
     } catch (error: unknown) {
-      console.error(
-        'Falha ao abrir o contrato recusado',
-        error instanceof Error ? error.message : error,
-      );
+      console.error('Falha ao abrir o contrato recusado', describeError(error));
     } finally {
       this.corrigindo.set(false);
     }

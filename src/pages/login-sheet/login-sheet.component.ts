@@ -25,7 +25,7 @@ export class LoginSheetComponent {
   private readonly session = inject(SessionService);
   private readonly toasts = inject(ToastService);
   private readonly overlay = inject(IonModalToken, { optional: true });
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true }),
@@ -38,7 +38,6 @@ export class LoginSheetComponent {
   readonly entrando = signal(false);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.prefill();
   }
 
@@ -52,7 +51,7 @@ export class LoginSheetComponent {
 
   async loginWith(username: string, password: string): Promise<void> {
     const result = await this.credentialLogin.login(username, password);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     if (result.kind === 'refused') {
       void this.toasts.show(result.message);
       return;
@@ -66,11 +65,12 @@ export class LoginSheetComponent {
   private async prefill(): Promise<void> {
     const pair = await this.credentialLogin.storedPair();
     const username = pair?.username ?? (await this.credentialLogin.storedUsername());
-    if (this.destroyed || username === null) return;
+    if (this.destroyRef.destroyed || username === null) return;
     this.usuario.set(username);
     this.loginForm.controls.username.setValue(username);
     if (pair === null) return;
     const recognised = await this.credentialLogin.fingerprint();
-    if (recognised && !this.destroyed) await this.loginWith(pair.username, pair.password);
+    if (recognised && !this.destroyRef.destroyed)
+      await this.loginWith(pair.username, pair.password);
   }
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { describeError } from '../../core/errors/describe-error';
 
 /**
  * Opens the login sheet over the current screen, one at a time. The sheet is loaded on first use;
@@ -26,7 +27,7 @@ export class LoginSheetPresenter {
       await sheet.present();
     } catch (error: unknown) {
       this.opening = undefined;
-      console.error('Falha ao abrir o login', error instanceof Error ? error.message : error);
+      console.error('Falha ao abrir o login', describeError(error));
     }
   }
 

@@ -22,7 +22,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly credentialLogin = inject(CredentialLoginService);
   private readonly toasts = inject(ToastService);
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true }),
@@ -33,7 +33,6 @@ export class LoginPage {
   password: string | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.offerFingerprint();
   }
 
@@ -52,7 +51,7 @@ export class LoginPage {
   async loginApp(username: string, password: string): Promise<void> {
     const result = await this.credentialLogin.login(username, password);
     if (result.kind === 'refused') {
-      if (!this.destroyed) void this.toasts.show(result.message);
+      if (!this.destroyRef.destroyed) void this.toasts.show(result.message);
       return;
     }
     if (result.kind === 'stored') this.auth.setIsLoged(true);
@@ -61,12 +60,12 @@ export class LoginPage {
   /** With a stored pair, fills in the user name and raises the fingerprint prompt at once. */
   private async offerFingerprint(): Promise<void> {
     const pair = await this.credentialLogin.storedPair();
-    if (this.destroyed || pair === null) return;
+    if (this.destroyRef.destroyed || pair === null) return;
     this.username = pair.username;
     this.password = pair.password;
     this.loginForm.controls.username.setValue(pair.username);
 
     const recognised = await this.credentialLogin.fingerprint();
-    if (recognised && !this.destroyed) await this.loginApp(pair.username, pair.password);
+    if (recognised && !this.destroyRef.destroyed) await this.loginApp(pair.username, pair.password);
   }
 }

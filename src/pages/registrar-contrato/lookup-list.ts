@@ -3,6 +3,7 @@ import { signal } from '@angular/core';
 import { ServiceOutcome } from '../../providers/base/service-outcome';
 import { ListaSalva } from '../../providers/listas-salvas/listas-salvas.service';
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
+import { describeError } from '../../core/errors/describe-error';
 
 /** Where a lookup keeps its last good answer, for the logged-in user. */
 export interface KeptLists {
@@ -51,7 +52,7 @@ export class LookupList {
       this.status.set('loaded');
       this.land(outcome.value);
       this.kept?.keep(request.name, outcome.value).catch((error: unknown) => {
-        console.error('Falha ao guardar a lista', request.name, describe(error));
+        console.error('Falha ao guardar a lista', request.name, describeError(error));
       });
       return;
     }
@@ -80,8 +81,4 @@ export class LookupList {
     this.keptAt.set(undefined);
     this.status.set('loaded');
   }
-}
-
-function describe(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
 }

@@ -1,5 +1,6 @@
 import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { TimerHandle, Timers } from '../../platform/timers/timers';
+import { describeError } from '../../core/errors/describe-error';
 
 /** How long after the last change the draft is saved. */
 export const RASCUNHO_DELAY_MS = 400;
@@ -76,13 +77,13 @@ export class RascunhoAutosave {
     this.lastSaved = content;
     await this.service.save(usuario, rascunho).catch((error: unknown) => {
       this.lastSaved = undefined;
-      console.error('Falha ao guardar o rascunho', error instanceof Error ? error.message : error);
+      console.error('Falha ao guardar o rascunho', describeError(error));
     });
   }
 
   private remove(usuario: string): Promise<void> {
     return this.service.remove(usuario).catch((error: unknown) => {
-      console.error('Falha ao remover o rascunho', error instanceof Error ? error.message : error);
+      console.error('Falha ao remover o rascunho', describeError(error));
     });
   }
 }

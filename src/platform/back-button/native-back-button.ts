@@ -1,4 +1,5 @@
 import { BackButton } from './back-button';
+import { describeError } from '../../core/errors/describe-error';
 
 /**
  * While the app listens to the back button, the native shell neither goes back nor closes the app;
@@ -13,10 +14,7 @@ export class NativeBackButton extends BackButton {
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', () => undefined))
       .catch((error: unknown) =>
-        console.error(
-          'Falha ao substituir o botão voltar:',
-          error instanceof Error ? error.message : error,
-        ),
+        console.error('Falha ao substituir o botão voltar:', describeError(error)),
       );
   }
 }

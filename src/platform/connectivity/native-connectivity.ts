@@ -1,9 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { Connectivity, ListenerRegistration } from './connectivity';
+import { describeError } from '../../core/errors/describe-error';
 
 function logError(error: unknown): void {
-  console.error('Falha ao ouvir a conexão:', error instanceof Error ? error.message : error);
+  console.error('Falha ao ouvir a conexão:', describeError(error));
 }
 
 /** The network plugin of the native shells, loaded on first use. */

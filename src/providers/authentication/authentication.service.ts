@@ -7,6 +7,7 @@ import { JsonHttpClient } from '../base/json-http.client';
 import { ServiceAddress } from '../base/service-address';
 import { ServiceOutcome } from '../base/service-outcome';
 import { SessionService } from '../session/session.service';
+import { describeError } from '../../core/errors/describe-error';
 
 /** Exchanges a user name and password for a token and carries the login state to the shell. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +41,7 @@ export class AuthenticationService {
   /** Forgets the token; the stored user name and password stay for the fingerprint login. */
   logout(): Promise<void> {
     return this.credentials.remove('token').catch((error: unknown) => {
-      console.error('Falha ao remover o token', error instanceof Error ? error.message : error);
+      console.error('Falha ao remover o token', describeError(error));
     });
   }
 }

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { Connectivity } from '../../platform/connectivity/connectivity';
+import { describeError } from '../../core/errors/describe-error';
 
 /** The app-wide connectivity stream. */
 @Injectable({ providedIn: 'root' })
@@ -19,10 +20,7 @@ export class NetworkProvider {
         if (!this.anyPublished) this.last = connected;
       })
       .catch((error: unknown) =>
-        console.error(
-          'Falha ao ler o estado da conexão:',
-          error instanceof Error ? error.message : error,
-        ),
+        console.error('Falha ao ler o estado da conexão:', describeError(error)),
       );
   }
 

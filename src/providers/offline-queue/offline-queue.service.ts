@@ -24,6 +24,7 @@ import {
 } from './registro-estado';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
 import { mensagemDoEnvio, RESUMO_TITULO } from './resumo';
+import { describeError } from '../../core/errors/describe-error';
 
 /** Period of the background sender. */
 export const BACKGROUND_PERIOD_MS = 60_000;
@@ -364,5 +365,5 @@ function recusadoDe(registro: unknown, body: unknown): Recusado {
 }
 
 function logFailure(text: string, error: unknown): void {
-  console.error(text, error instanceof Error ? error.message : error);
+  console.error(text, describeError(error));
 }
