@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { montarContrato } from './montar-contrato';
+import { STEPS } from './registrar-contrato.fields';
 import {
   AGENTE,
   DESTINO,
@@ -92,5 +93,49 @@ describe('montarContrato', () => {
   it('sends a text destination id as received', () => {
     const record = montarContrato(gruposPreenchidos(), { ...DESTINO, id: '0002' });
     expect(record.destino).toBe('0002');
+  });
+});
+
+describe('montarContrato and the field table', () => {
+  // Where each group's value lands in the record.
+  const inRecord = (record: Record<string, unknown>, group: string): Record<string, unknown> => {
+    const at: Record<string, string> = {
+      formVeiculo: 'veiculos',
+      formContrato: 'contrato',
+      formDevedor: 'devedor',
+      formCredor: 'credor',
+      formTerceiroGarantidor: 'terceiroGarantidor',
+      formDadosComplementares: 'dadosComplementares',
+    };
+    const value = record[at[group]!];
+    return (Array.isArray(value) ? value[0] : value) as Record<string, unknown>;
+  };
+
+  const converted = STEPS.flatMap((step) =>
+    (['fields', 'endereco', 'telefone'] as const).flatMap((part) =>
+      (step.spec[part] ?? [])
+        .filter((field) => field.input === 'date' || field.mask === 'currency')
+        .map((field) => ({ group: step.group, part, field })),
+    ),
+  );
+
+  it.each(converted.map((c) => [`${c.group}.${c.field.key}`, c]))(
+    '%s is converted as its kind says',
+    (_, { group, part, field }) => {
+      const grupos = gruposPreenchidos() as unknown as Record<string, Record<string, unknown>>;
+      const target =
+        part === 'fields' ? grupos[group]! : (grupos[group]![part] as Record<string, unknown>);
+      target[field.key] = field.input === 'date' ? '2026-01-02' : 'R$ 1.234,56';
+      const record = montarContrato(grupos as never, DESTINO) as unknown as Record<string, unknown>;
+      const sent = inRecord(record, group);
+      const value =
+        part === 'fields' ? sent[field.key] : (sent[part] as Record<string, unknown>)[field.key];
+      expect(value).toBe(field.input === 'date' ? '02/01/2026' : '123456');
+    },
+  );
+
+  it('converts the five dates and nine amounts of the record', () => {
+    expect(converted.filter((c) => c.field.input === 'date')).toHaveLength(5);
+    expect(converted.filter((c) => c.field.mask === 'currency')).toHaveLength(9);
   });
 });

@@ -4,13 +4,12 @@ import {
   DadosComplementares,
   DadosContrato,
   Devedor,
-  Endereco,
   ReferenceRecord,
   Selection,
-  Telefone,
   TerceiroGarantidor,
   Veiculo,
 } from '../../models/contrato-unico';
+import { FieldSpec, GroupName, GroupSpec, STEPS } from './registrar-contrato.fields';
 import { unMask } from './un-mask';
 
 /** The values of the wizard's seven groups, as `getRawValue()` gives them. */
@@ -24,138 +23,71 @@ export interface GruposContrato {
   readonly formDadosComplementares: DadosComplementares;
 }
 
+type Objeto = Record<string, unknown>;
+
+const SPEC: Record<GroupName, GroupSpec> = Object.fromEntries(
+  STEPS.map((step) => [step.group, step.spec]),
+) as Record<GroupName, GroupSpec>;
+
+/**
+ * A field's value for the record: a copy of it. A field missing from the group still gets its key,
+ * as null, the way an untouched field without an initial value is sent.
+ */
+function copia<T>(value: T): T {
+  if (value === undefined) return null as T;
+  return value !== null && typeof value === 'object' ? structuredClone(value) : value;
+}
+
+/** "YYYY-MM-DD" → "DD/MM/YYYY", as the date field shows it; an empty or absent date stays. */
+function dataParaEnvio(value: unknown): unknown {
+  if (typeof value !== 'string' || value === '') return copia(value);
+  return value.split('-').reverse().join('/');
+}
+
+/**
+ * The value a field sends, as the field table says: dates turned around, amounts as their digits,
+ * everything else (masked texts with their separators, whole reference records) as it is.
+ */
+function valorParaEnvio(field: FieldSpec, value: unknown): unknown {
+  if (field.input === 'date') return dataParaEnvio(value);
+  if (field.mask === 'currency') return copia(unMask(value));
+  return copia(value);
+}
+
+function campos(fields: readonly FieldSpec[], values: Objeto | undefined): Objeto {
+  return Object.fromEntries(
+    fields.map((field) => [field.key, valorParaEnvio(field, values?.[field.key])]),
+  );
+}
+
+/** A group's value for the record: its fields in table order, then `endereco` and `telefone`. */
+function grupo<T>(name: GroupName, value: unknown): T {
+  const spec = SPEC[name];
+  const values = value as Objeto | undefined;
+  const out = campos(spec.fields, values);
+  if (spec.endereco) out['endereco'] = campos(spec.endereco, values?.['endereco'] as Objeto);
+  if (spec.telefone) out['telefone'] = campos(spec.telefone, values?.['telefone'] as Objeto);
+  return out as T;
+}
+
 /**
  * Builds the contract record from the groups' values and the screen's destination. The record is
- * all new: reference records are deep copies, dates go from "YYYY-MM-DD" to "DD/MM/YYYY", amounts
- * keep only their digits, and the values passed in are left exactly as they were, so the same
- * input always gives an equal record.
+ * all new: reference records are deep copies, and the values passed in are left exactly as they
+ * were, so the same input always gives an equal record. Which fields are dates and which are
+ * amounts comes from the field table alone.
  */
 export function montarContrato(
   grupos: GruposContrato,
   destino: ReferenceRecord | undefined,
 ): ContratoUnico {
   return {
-    agenteFinanceiro: valor(grupos.formAgente.agenteFinanceiro),
-    contrato: contrato(grupos.formContrato),
-    credor: credor(grupos.formCredor),
-    dadosComplementares: dadosComplementares(grupos.formDadosComplementares),
-    destino: valor((destino?.['id'] ?? null) as ContratoUnico['destino']),
-    devedor: devedor(grupos.formDevedor),
-    terceiroGarantidor: terceiroGarantidor(grupos.formTerceiroGarantidor),
-    veiculos: [veiculo(grupos.formVeiculo)],
-  };
-}
-
-/**
- * A field's value for the record: a copy of it. A field missing from the group still gets its key,
- * as null, the way an untouched field without an initial value is sent.
- */
-function valor<T>(value: T): T {
-  if (value === undefined) return null as T;
-  return value !== null && typeof value === 'object' ? structuredClone(value) : value;
-}
-
-/** "YYYY-MM-DD" → "DD/MM/YYYY"; an empty or absent date stays as it is. */
-function data<T extends string | null>(value: T): T {
-  if (typeof value !== 'string' || value === '') return valor(value);
-  return value.split('-').reverse().join('/') as T;
-}
-
-function valorMonetario<T extends string | null>(value: T): T {
-  return valor(unMask(value) as T);
-}
-
-function contrato(c: DadosContrato): DadosContrato {
-  return {
-    tipoContrato: valor(c.tipoContrato),
-    formaContrato: valor(c.formaContrato),
-    dataCompra: data(c.dataCompra),
-    ufLocalPagamento: valor(c.ufLocalPagamento),
-    cidadeLocalPagamento: valor(c.cidadeLocalPagamento),
-    numero: valor(c.numero),
-    registro: valor(c.registro),
-    liberacaoCredito: data(c.liberacaoCredito),
-    parcela: valor(c.parcela),
-    parcelas: valor(c.parcelas),
-    primeiraParcela: data(c.primeiraParcela),
-    ultimaParcela: data(c.ultimaParcela),
-    dataContrato: data(c.dataContrato),
-    taxaJurosMes: valorMonetario(c.taxaJurosMes),
-    taxaJurosAno: valorMonetario(c.taxaJurosAno),
-    iof: valorMonetario(c.iof),
-    totalFinanciamento: valorMonetario(c.totalFinanciamento),
-    penalidade: valor(c.penalidade),
-    comissaoValor: valorMonetario(c.comissaoValor),
-    ufLiberacaoCredito: valor(c.ufLiberacaoCredito),
-    cidadeLiberacaoCredito: valor(c.cidadeLiberacaoCredito),
-    email: valor(c.email),
-  };
-}
-
-function dadosComplementares(d: DadosComplementares): DadosComplementares {
-  return {
-    cotaConsorcio: valor(d.cotaConsorcio),
-    grupoConsorcio: valor(d.grupoConsorcio),
-    indice: valor(d.indice),
-    taxaMora: valorMonetario(d.taxaMora),
-    taxaMulta: valorMonetario(d.taxaMulta),
-    taxaContrato: valorMonetario(d.taxaContrato),
-    correcaoMonetaria: valorMonetario(d.correcaoMonetaria),
-  };
-}
-
-function endereco(e: Endereco): Endereco {
-  return {
-    cep: valor(e.cep),
-    logradouro: valor(e.logradouro),
-    numero: valor(e.numero),
-    complemento: valor(e.complemento),
-    bairro: valor(e.bairro),
-    uf: valor(e.uf),
-    cidade: valor(e.cidade),
-  };
-}
-
-function telefone(t: Telefone): Telefone {
-  return { ddd: valor(t.ddd), numero: valor(t.numero) };
-}
-
-function devedor(d: Devedor): Devedor {
-  return {
-    cnpj: valor(d.cnpj),
-    nome: valor(d.nome),
-    endereco: endereco(d.endereco),
-    telefone: telefone(d.telefone),
-  };
-}
-
-function credor(c: Credor): Credor {
-  return { endereco: endereco(c.endereco), telefone: telefone(c.telefone) };
-}
-
-function terceiroGarantidor(t: TerceiroGarantidor): TerceiroGarantidor {
-  return {
-    codigo: valor(t.codigo),
-    nome: valor(t.nome),
-    cnpj: valor(t.cnpj),
-    endereco: endereco(t.endereco),
-    telefone: telefone(t.telefone),
-  };
-}
-
-function veiculo(v: Veiculo): Veiculo {
-  return {
-    chassi: valor(v.chassi),
-    tipoChassi: valor(v.tipoChassi),
-    restricao: valor(v.restricao),
-    uf: valor(v.uf),
-    cidade: valor(v.cidade),
-    tipoEspecie: valor(v.tipoEspecie),
-    placa: valor(v.placa),
-    renavam: valor(v.renavam),
-    ano: valor(v.ano),
-    modelo: valor(v.modelo),
-    marcaModelo: valor(v.marcaModelo),
-    ufLicenciamento: valor(v.ufLicenciamento),
+    agenteFinanceiro: copia(grupos.formAgente.agenteFinanceiro),
+    contrato: grupo('formContrato', grupos.formContrato),
+    credor: grupo('formCredor', grupos.formCredor),
+    dadosComplementares: grupo('formDadosComplementares', grupos.formDadosComplementares),
+    destino: copia((destino?.['id'] ?? null) as ContratoUnico['destino']),
+    devedor: grupo('formDevedor', grupos.formDevedor),
+    terceiroGarantidor: grupo('formTerceiroGarantidor', grupos.formTerceiroGarantidor),
+    veiculos: [grupo('formVeiculo', grupos.formVeiculo)],
   };
 }
