@@ -30,6 +30,7 @@ import { RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
+import { PhonePasteDirective } from './phone-paste.directive';
 import { RascunhoAutosave } from './rascunho-autosave';
 import { FieldSpec, GroupName, OptionList, STEPS } from './registrar-contrato.fields';
 import { buildGroup, initialValue, WizardGroup } from './registrar-contrato.form';
@@ -99,6 +100,7 @@ function revalidate(control: AbstractControl): void {
     CdkStep,
     WizardStepperComponent,
     WizardFieldComponent,
+    PhonePasteDirective,
     DYNAMIC_FORM_DIRECTIVES,
   ],
   templateUrl: 'registrar-contrato.page.html',
@@ -217,6 +219,11 @@ export class RegistrarContratoPage {
   protected controlOf(name: GroupName, key: string, nested?: string): FormControl<unknown> {
     const group: AbstractControl = this.group(name);
     return group.get(nested ? [nested, key] : [key]) as FormControl<unknown>;
+  }
+
+  /** The nested phone group of a step. */
+  protected phoneGroup(name: GroupName): AbstractControl {
+    return this.group(name).get('telefone')!;
   }
 
   protected optionsOf(list: OptionList | undefined): readonly ReferenceRecord[] {
