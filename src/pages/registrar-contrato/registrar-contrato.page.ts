@@ -288,8 +288,7 @@ export class RegistrarContratoPage {
   async descartarRascunho(): Promise<void> {
     this.restored.set(false);
     for (const step of STEPS) this.group(step.group).reset(initialValue(step.spec));
-    const stepper = this.stepper();
-    if (stepper) stepper.selectedIndex = 0;
+    this.stepper()?.restart();
     revalidate(this.formAgente);
     await this.autosave.discard();
   }
