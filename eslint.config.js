@@ -51,7 +51,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+(pages|app|components\\/menu)\\//]',
+          selector:
+            'ImportExpression[source.value=/^(\\.\\.\\/)+(pages|app|components\\/menu)\\//]',
           message: 'No loading of screens or the app from the layers below them.',
         },
       ],
