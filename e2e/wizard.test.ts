@@ -79,6 +79,43 @@ test.describe('registration wizard', () => {
     await expect(currentStep(page)).toBeInViewport({ ratio: 1 });
   });
 
+  test('a whole phone number pasted into "Telefone" or "DDD" fills both', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWizard(page);
+    for (const step of WIZARD_STEPS.slice(0, 3)) {
+      await step.fill(page);
+      await next(page);
+    }
+    await expect(currentStep(page)).toContainText('Devedor');
+    const ddd = textbox(page, 'DDD');
+    const telefone = textbox(page, 'Telefone');
+    async function paste(into: typeof ddd, text: string): Promise<void> {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await into.click();
+      await into.press('ControlOrMeta+V');
+    }
+
+    await paste(telefone, '(41) 99999-8888');
+    await expect(ddd).toHaveValue('41');
+    await expect(telefone).toHaveValue('99999-8888');
+    await ddd.fill('');
+    await telefone.fill('');
+    await paste(ddd, '11 3333-4444');
+    await expect(ddd).toHaveValue('11');
+    await expect(telefone).toHaveValue('3333-4444');
+    await expect(page.locator('control-error', { hasText: 'Telefone Inválido' })).toHaveCount(0);
+
+    // Anything else is pasted as before: the number alone, laid out by the mask.
+    await telefone.fill('');
+    await paste(telefone, '988887777');
+    await expect(telefone).toHaveValue('98888-7777');
+    await expect(ddd).toHaveValue('11');
+  });
+
   test('a new state empties its city; a new contract type reloads its forms', async ({ page }) => {
     await openWizard(page);
     await choose(page, 'Agente', 'Banco Aurora S.A.');
