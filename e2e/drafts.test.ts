@@ -62,6 +62,11 @@ test.describe('a contract in progress', () => {
     await expect(page.getByRole('status').getByText('Rascunho restaurado')).toBeVisible();
     await expect(currentStep(page)).toContainText('Contrato');
     await expect(textbox(page, 'Número')).toHaveValue(n);
+    // The steps before the restored one were passed, and say so.
+    await expect(page.locator('.wizard-header--complete')).toHaveText([
+      /Agente Financeiro/,
+      /Veículo/,
+    ]);
     await expect(pickerButton(page, 'Forma Contrato')).toHaveAccessibleName(
       'Forma Contrato: Refinanciamento',
     );
@@ -81,6 +86,8 @@ test.describe('a contract in progress', () => {
     await expect(page.getByText('Rascunho restaurado')).toHaveCount(0);
     await expect(currentStep(page)).toContainText('Agente Financeiro');
     await expect(pickerButton(page, 'Agente')).toHaveAccessibleName('Agente');
+    // Emptied, no step counts as passed any more.
+    await expect(page.locator('.wizard-header--complete, .wizard-header--errors')).toHaveCount(0);
     await expect.poll(() => draftKeys(page)).not.toContain('rascunho/demo');
 
     await page.reload();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { qrPngOf, registerContract } from './support/contracts';
 import { FakeCamera } from './support/fake-camera';
 import {
@@ -74,6 +75,41 @@ test.describe('QR-code validation with the camera', () => {
         'authorization',
       );
     }
+  });
+
+  test('the verdict shows its icon and time in a live region, each scan drawn anew', async ({
+    page,
+    standIn,
+  }) => {
+    const contract = await registerContract(standIn);
+    camera.showPng(await qrPngOf(standIn, contract));
+    await openApp(page);
+    await tabButton(page, 'qr-code').click();
+    const result = qrScreen(page).getByRole('status');
+    await expect(result).toBeEmpty();
+    const verdict = result.locator('.qr-verdict');
+
+    await scan(page);
+    await expect(message(page)).toHaveText(VALIDO);
+    await expect(verdict.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+    const checkedAt = result.locator('.qr-checked-at');
+    await expect(checkedAt).toHaveText(/^Verificado às \d{2}:\d{2}:\d{2}$/);
+    await expectAccessible(page, 'a valid verdict');
+
+    // The same verdict again is a new card, not the old one left in place.
+    await verdict.evaluate((card) => card.setAttribute('data-earlier', ''));
+    await scan(page);
+    await expect(verdict).toHaveCount(1);
+    await expect(verdict).not.toHaveAttribute('data-earlier');
+    await expect(message(page)).toHaveText(VALIDO);
+
+    await camera.showQr('Contrato 000123');
+    await scan(page);
+    await expect(message(page)).toHaveText(NAO_GERADO);
+    await expect(verdict.locator('ion-icon[name="close-circle"]')).toBeVisible();
+    await expect(verdict).toHaveClass(/qr-verdict--nao-gerado/);
+    await expect(checkedAt).toHaveText(/^Verificado às \d{2}:\d{2}:\d{2}$/);
+    await expectAccessible(page, 'a refused code');
   });
 
   test('codes that are not trusted addresses are refused without any request', async ({

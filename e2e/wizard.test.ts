@@ -8,7 +8,7 @@ import {
   pickerButton,
   textbox,
 } from './support/wizard';
-import { fillValidContract } from './support/wizard-steps';
+import { fillValidContract, WIZARD_STEPS } from './support/wizard-steps';
 
 const GATE = 'Há campos obrigatórios a serem preenchidos!';
 
@@ -34,6 +34,86 @@ test.describe('registration wizard', () => {
       }),
     ).toHaveCount(6);
     await expect(page.locator('app-wizard-field control-error')).toHaveCount(0);
+  });
+
+  test('says which step of seven is shown and marks the steps passed', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openWizard(page);
+    const stepper = page.locator('app-wizard-stepper');
+    const count = stepper.locator('.wizard-step__count');
+    const header = (label: string) => stepper.locator('.wizard-header', { hasText: label });
+    await expect(count).toHaveText('Etapa 1 de 7');
+    await expect(
+      stepper.getByRole('region', { name: 'Etapa 1 de 7 Agente Financeiro' }),
+    ).toBeVisible();
+
+    // A refused move leaves the step it bounced off unmarked.
+    await next(page);
+    await expect(toast(page, GATE)).toBeVisible();
+    await expect(header('Veículo')).toHaveText(/^\s*2\s*Veículo$/);
+
+    await WIZARD_STEPS[0].fill(page);
+    await next(page);
+    await expect(count).toHaveText('Etapa 2 de 7');
+    await expect(header('Agente Financeiro')).toHaveText(/^\s*Agente Financeiro\s*, concluída$/);
+    await expect(header('Agente Financeiro').locator('ion-icon[name="checkmark"]')).toBeVisible();
+
+    await WIZARD_STEPS[1].fill(page);
+    // Scrolled away, the row brings the next selected header back into view.
+    await stepper.locator('.wizard-headers ol').evaluate((row) => (row.scrollLeft = 0));
+    await stepper
+      .locator('.wizard-headers ol')
+      .evaluate((row) => (row.scrollLeft = row.scrollWidth));
+    await next(page);
+    await expect(count).toHaveText('Etapa 3 de 7');
+    await expect(currentStep(page)).toContainText('Contrato');
+    await expect(currentStep(page)).toBeInViewport({ ratio: 1 });
+    await expect(header('Veículo')).toHaveText(/^\s*Veículo\s*, concluída$/);
+
+    // Left incomplete, the step is marked as holding errors, with an icon and in words.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(count).toHaveText('Etapa 2 de 7');
+    await expect(header('Contrato')).toHaveText(/^\s*Contrato\s*, com erros$/);
+    await expect(header('Contrato').locator('ion-icon[name="alert"]')).toBeVisible();
+    await expect(header('Devedor')).toHaveText(/^\s*4\s*Devedor$/);
+    await expect(currentStep(page)).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a whole phone number pasted into "Telefone" or "DDD" fills both', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWizard(page);
+    for (const step of WIZARD_STEPS.slice(0, 3)) {
+      await step.fill(page);
+      await next(page);
+    }
+    await expect(currentStep(page)).toContainText('Devedor');
+    const ddd = textbox(page, 'DDD');
+    const telefone = textbox(page, 'Telefone');
+    async function paste(into: typeof ddd, text: string): Promise<void> {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await into.click();
+      await into.press('ControlOrMeta+V');
+    }
+
+    await paste(telefone, '(41) 99999-8888');
+    await expect(ddd).toHaveValue('41');
+    await expect(telefone).toHaveValue('99999-8888');
+    await ddd.fill('');
+    await telefone.fill('');
+    await paste(ddd, '11 3333-4444');
+    await expect(ddd).toHaveValue('11');
+    await expect(telefone).toHaveValue('3333-4444');
+    await expect(page.locator('control-error', { hasText: 'Telefone Inválido' })).toHaveCount(0);
+
+    // Anything else is pasted as before: the number alone, laid out by the mask.
+    await telefone.fill('');
+    await paste(telefone, '988887777');
+    await expect(telefone).toHaveValue('98888-7777');
+    await expect(ddd).toHaveValue('11');
   });
 
   test('a new state empties its city; a new contract type reloads its forms', async ({ page }) => {

@@ -10,3 +10,9 @@ export function dataHora(ms: number): string {
     `${two(d.getHours())}:${two(d.getMinutes())}`
   );
 }
+
+/** The time of a moment, in local time, to the second: "HH:mm:ss". */
+export function horaExata(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}

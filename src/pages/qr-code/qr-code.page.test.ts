@@ -96,6 +96,43 @@ describe('QrCodePage', () => {
     expect(page.message()).toBe(message);
   });
 
+  it('stamps each check with its verdict and time, a repeated outcome as a new check', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const page = createPage();
+      vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 7));
+      await (
+        await scan(page, () => scanner.read('texto'))
+      ).done;
+      expect(page.verificacao()).toEqual({
+        seq: 1,
+        message: NAO_GERADO,
+        veredito: 'nao-gerado',
+        icon: 'close-circle',
+        hora: '09:05:07',
+      });
+      vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 9));
+      const { done } = await scan(page, () => scanner.read(ADDRESS));
+      http.drop();
+      await done;
+      expect(page.verificacao()).toMatchObject({
+        seq: 2,
+        veredito: 'nao-validado',
+        hora: '09:05:09',
+      });
+      const again = await scan(page, () => scanner.read(ADDRESS));
+      http.answer(200, { filename: 'c.pdf' });
+      await again.done;
+      expect(page.verificacao()).toMatchObject({
+        seq: 3,
+        veredito: 'valido',
+        icon: 'checkmark-circle',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fetches a trusted address with accents and spaces in its query exactly as scanned', async () => {
     const page = createPage();
     const scanned = `${ADDRESS}&devedor=José da Silva`;

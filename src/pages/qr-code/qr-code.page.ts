@@ -1,8 +1,12 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../core/config/app-settings';
+import { horaExata } from '../../core/format/data-hora';
 import { BackButton } from '../../platform/back-button/back-button';
 import { CameraScanner, ScanResult } from '../../platform/camera-scanner/camera-scanner';
 import { RawResponse } from '../../platform/raw-http/raw-http';
@@ -14,6 +18,26 @@ export const CONTRATO_VALIDO = 'Contrato válido';
 export const NAO_GERADO = 'Este QRCode não foi gerado pelo Vantora Vavo.';
 export const NAO_VALIDADO = 'Não foi possível validar o contrato. Tente novamente mais tarde.';
 
+/** How a check came out, as its colour and icon show it. */
+export type Veredito = 'valido' | 'nao-gerado' | 'nao-validado';
+
+const VEREDITO: Record<string, { veredito: Veredito; icon: string }> = {
+  [CONTRATO_VALIDO]: { veredito: 'valido', icon: 'checkmark-circle' },
+  [NAO_GERADO]: { veredito: 'nao-gerado', icon: 'close-circle' },
+  [NAO_VALIDADO]: { veredito: 'nao-validado', icon: 'alert-circle' },
+};
+
+/** The outcome of one check, with the moment it came out. */
+export interface Verificacao {
+  /** Counts the checks of the screen, so that each one is shown afresh. */
+  readonly seq: number;
+  readonly message: string;
+  readonly veredito: Veredito;
+  readonly icon: string;
+  /** "HH:mm:ss" of the moment the outcome was known. */
+  readonly hora: string;
+}
+
 function messageFor(outcome: ServiceOutcome<RawResponse>): string {
   if (!outcome.ok || outcome.value.status !== 200) return NAO_VALIDADO;
   return outcome.value.headers.has('filename') ? CONTRATO_VALIDO : NAO_GERADO;
@@ -23,7 +47,7 @@ function messageFor(outcome: ServiceOutcome<RawResponse>): string {
 @Component({
   selector: 'app-qr-code-page',
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, IonIcon],
   templateUrl: 'qr-code.page.html',
   styleUrl: 'qr-code.page.scss',
 })
@@ -33,10 +57,13 @@ export class QrCodePage {
   private readonly trustedOrigins = inject(APP_SETTINGS).trustedQrOrigins;
   private destroyed = false;
 
-  /** The outcome of the last check, absent until there is one. */
-  readonly message = signal<string | undefined>(undefined);
+  /** The last check, absent until there is one; each new outcome replaces it. */
+  readonly verificacao = signal<Verificacao | undefined>(undefined);
+  /** The text of the last outcome, absent until there is one. */
+  readonly message = computed(() => this.verificacao()?.message);
 
   constructor() {
+    addIcons({ alertCircle, checkmarkCircle, closeCircle });
     inject(BackButton).disable();
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
@@ -55,7 +82,7 @@ export class QrCodePage {
     }
     if (result.cancelled || this.destroyed) return;
     if (!isTrustedAddress(result.text, this.trustedOrigins)) {
-      this.message.set(NAO_GERADO);
+      this.show(NAO_GERADO);
       return;
     }
     const outcome = await this.contratos.validarContrato(result.text);
@@ -68,6 +95,15 @@ export class QrCodePage {
         body,
       });
     }
-    this.message.set(messageFor(outcome));
+    this.show(messageFor(outcome));
+  }
+
+  private show(message: string): void {
+    this.verificacao.update((last) => ({
+      seq: (last?.seq ?? 0) + 1,
+      message,
+      ...VEREDITO[message]!,
+      hora: horaExata(Date.now()),
+    }));
   }
 }

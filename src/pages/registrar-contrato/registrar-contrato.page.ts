@@ -30,6 +30,7 @@ import { RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
+import { PhonePasteDirective } from './phone-paste.directive';
 import { RascunhoAutosave } from './rascunho-autosave';
 import { FieldSpec, GroupName, OptionList, STEPS } from './registrar-contrato.fields';
 import { buildGroup, initialValue, WizardGroup } from './registrar-contrato.form';
@@ -99,6 +100,7 @@ function revalidate(control: AbstractControl): void {
     CdkStep,
     WizardStepperComponent,
     WizardFieldComponent,
+    PhonePasteDirective,
     DYNAMIC_FORM_DIRECTIVES,
   ],
   templateUrl: 'registrar-contrato.page.html',
@@ -219,6 +221,11 @@ export class RegistrarContratoPage {
     return group.get(nested ? [nested, key] : [key]) as FormControl<unknown>;
   }
 
+  /** The nested phone group of a step. */
+  protected phoneGroup(name: GroupName): AbstractControl {
+    return this.group(name).get('telefone')!;
+  }
+
   protected optionsOf(list: OptionList | undefined): readonly ReferenceRecord[] {
     return list ? this[list]() : [];
   }
@@ -281,8 +288,7 @@ export class RegistrarContratoPage {
   async descartarRascunho(): Promise<void> {
     this.restored.set(false);
     for (const step of STEPS) this.group(step.group).reset(initialValue(step.spec));
-    const stepper = this.stepper();
-    if (stepper) stepper.selectedIndex = 0;
+    this.stepper()?.restart();
     revalidate(this.formAgente);
     await this.autosave.discard();
   }
