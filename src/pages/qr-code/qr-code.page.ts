@@ -13,6 +13,7 @@ import { RawResponse } from '../../platform/raw-http/raw-http';
 import { ServiceOutcome } from '../../providers/base/service-outcome';
 import { ContratoProvider } from '../../providers/contrato/contrato.provider';
 import { isTrustedAddress } from './trusted-address';
+import { describeError } from '../../core/errors/describe-error';
 
 export const CONTRATO_VALIDO = 'Contrato válido';
 export const NAO_GERADO = 'Este QRCode não foi gerado pelo Vantora Vavo.';
@@ -55,7 +56,7 @@ export class QrCodePage {
   private readonly scanner = inject(CameraScanner);
   private readonly contratos = inject(ContratoProvider);
   private readonly trustedOrigins = inject(APP_SETTINGS).trustedQrOrigins;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The last check, absent until there is one; each new outcome replaces it. */
   readonly verificacao = signal<Verificacao | undefined>(undefined);
@@ -65,7 +66,6 @@ export class QrCodePage {
   constructor() {
     addIcons({ alertCircle, checkmarkCircle, closeCircle });
     inject(BackButton).disable();
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   /** "Escanear". */
@@ -74,19 +74,16 @@ export class QrCodePage {
     try {
       result = await this.scanner.scan({ resultDisplayDuration: 0 });
     } catch (error: unknown) {
-      console.error(
-        'Leitor de QR Code indisponível:',
-        error instanceof Error ? error.message : error,
-      );
+      console.error('Leitor de QR Code indisponível:', describeError(error));
       return;
     }
-    if (result.cancelled || this.destroyed) return;
+    if (result.cancelled || this.destroyRef.destroyed) return;
     if (!isTrustedAddress(result.text, this.trustedOrigins)) {
       this.show(NAO_GERADO);
       return;
     }
     const outcome = await this.contratos.validarContrato(result.text);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     if (outcome.ok) {
       const { status, headers, body } = outcome.value;
       console.log('Resposta da validação do contrato:', {

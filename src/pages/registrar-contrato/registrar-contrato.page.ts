@@ -11,6 +11,7 @@ import { merge } from 'rxjs';
 
 import { AppRoot } from '../../shell/app-root.service';
 import { guarded } from '../../core/busy/guarded';
+import { describeError } from '../../core/errors/describe-error';
 import { dataHora } from '../../core/format/data-hora';
 import { ContratoUnico } from '../../models/contrato-unico';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
@@ -118,7 +119,6 @@ export class RegistrarContratoPage {
   /** The main tab layout this screen belongs to. */
   private readonly layoutId = this.root.layout().id;
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
 
   protected readonly steps = STEPS;
   readonly stepper = viewChild(WizardStepperComponent);
@@ -175,10 +175,7 @@ export class RegistrarContratoPage {
   private draftSettled = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.autosave.flush();
-    });
+    this.destroyRef.onDestroy(() => this.autosave.flush());
     const network = inject(NetworkProvider);
     this.hasInternet = network.lastValue;
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((value) => {
@@ -246,7 +243,7 @@ export class RegistrarContratoPage {
     if (this.group(STEPS[n - 1]!.group).invalid) {
       queueMicrotask(() => {
         const stepper = this.stepper();
-        if (!this.destroyed && stepper) stepper.selectedIndex = n - 1;
+        if (!this.destroyRef.destroyed && stepper) stepper.selectedIndex = n - 1;
       });
       void this.toastMessage(STEP_GATE_MESSAGE);
       return;
@@ -345,7 +342,7 @@ export class RegistrarContratoPage {
     try {
       await this.queue.enqueue(contrato);
     } catch (error: unknown) {
-      console.error('Falha ao guardar o contrato', error instanceof Error ? error.message : error);
+      console.error('Falha ao guardar o contrato', describeError(error));
       return;
     }
     void this.autosave.finish();
@@ -355,7 +352,7 @@ export class RegistrarContratoPage {
 
   /** A fresh main layout, unless this screen's layout has already left the root. */
   private startAfresh(): void {
-    if (!this.destroyed && this.root.holds(this.layoutId)) this.root.resetRoot();
+    if (!this.destroyRef.destroyed && this.root.holds(this.layoutId)) this.root.resetRoot();
   }
 
   /**
@@ -367,14 +364,14 @@ export class RegistrarContratoPage {
       this.credentials.get('token').catch(() => null),
       this.store.get<unknown>('username').catch(() => null),
     ]);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.token = token ?? '';
     this.usuario = typeof usuario === 'string' && usuario !== '' ? usuario : null;
     const listsIn = this.lookups.start(this.token, this.usuario);
     if (this.usuario === null) return;
     const rascunho = await this.readDraft(this.usuario);
     await listsIn;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     if (rascunho) this.restore(rascunho);
     this.autosave.begin(this.usuario, rascunho ?? undefined);
     this.draftSettled = true;
@@ -384,7 +381,7 @@ export class RegistrarContratoPage {
   private async reloadDraft(usuario: string): Promise<void> {
     this.autosave.cancelPending();
     const rascunho = await this.readDraft(usuario);
-    if (this.destroyed || !rascunho) return;
+    if (this.destroyRef.destroyed || !rascunho) return;
     this.restore(rascunho);
     this.autosave.begin(usuario, rascunho);
   }
@@ -392,7 +389,7 @@ export class RegistrarContratoPage {
   /** A login over the expired session stored a new token: use it, and ask again what failed. */
   private async sessionRenewed(): Promise<void> {
     const token = await this.credentials.get('token').catch(() => null);
-    if (this.destroyed || !token) return;
+    if (this.destroyRef.destroyed || !token) return;
     this.token = token;
     this.lookups.useToken(token);
     this.lookups.refreshStale();
@@ -400,7 +397,7 @@ export class RegistrarContratoPage {
 
   private readDraft(usuario: string): Promise<Rascunho | null> {
     return this.rascunhos.read(usuario).catch((error: unknown) => {
-      console.error('Falha ao ler o rascunho', error instanceof Error ? error.message : error);
+      console.error('Falha ao ler o rascunho', describeError(error));
       return null;
     });
   }
