@@ -1,5 +1,6 @@
 import { formatCents } from '../../core/custom-validators/currency-mask';
-import { FieldSpec, GroupName, GroupSpec, STEPS } from './registrar-contrato.fields';
+import { FieldSpec, GroupName, STEPS } from './registrar-contrato.fields';
+import { mapGroup } from './registrar-contrato.form';
 
 type Objeto = Record<string, unknown>;
 
@@ -28,19 +29,6 @@ function valorDoCampo(field: FieldSpec, value: unknown): unknown {
   return value;
 }
 
-function campos(fields: readonly FieldSpec[], source: Objeto): Objeto {
-  return Object.fromEntries(
-    fields.map((field) => [field.key, valorDoCampo(field, source[field.key])]),
-  );
-}
-
-function grupo(spec: GroupSpec, source: Objeto): Objeto {
-  const value = campos(spec.fields, source);
-  if (spec.endereco) value['endereco'] = campos(spec.endereco, objeto(source['endereco']));
-  if (spec.telefone) value['telefone'] = campos(spec.telefone, objeto(source['telefone']));
-  return value;
-}
-
 /**
  * The wizard's groups for a contract record, the way back from the record: dates as the date
  * fields hold them and amounts as the money fields show them, every other value as sent. Used to
@@ -59,6 +47,6 @@ export function gruposDoContrato(registro: unknown): Record<GroupName, Objeto> {
     formDadosComplementares: objeto(r['dadosComplementares']),
   };
   return Object.fromEntries(
-    STEPS.map((step) => [step.group, grupo(step.spec, fontes[step.group])]),
+    STEPS.map((step) => [step.group, mapGroup(step.spec, fontes[step.group], valorDoCampo)]),
   ) as Record<GroupName, Objeto>;
 }

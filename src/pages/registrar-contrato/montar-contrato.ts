@@ -10,6 +10,7 @@ import {
   Veiculo,
 } from '../../models/contrato-unico';
 import { FieldSpec, GroupName, GroupSpec, STEPS } from './registrar-contrato.fields';
+import { mapGroup } from './registrar-contrato.form';
 import { unMask } from './un-mask';
 
 /** The values of the wizard's seven groups, as `getRawValue()` gives them. */
@@ -22,8 +23,6 @@ export interface GruposContrato {
   readonly formTerceiroGarantidor: TerceiroGarantidor;
   readonly formDadosComplementares: DadosComplementares;
 }
-
-type Objeto = Record<string, unknown>;
 
 const SPEC: Record<GroupName, GroupSpec> = Object.fromEntries(
   STEPS.map((step) => [step.group, step.spec]),
@@ -54,20 +53,9 @@ function valorParaEnvio(field: FieldSpec, value: unknown): unknown {
   return copia(value);
 }
 
-function campos(fields: readonly FieldSpec[], values: Objeto | undefined): Objeto {
-  return Object.fromEntries(
-    fields.map((field) => [field.key, valorParaEnvio(field, values?.[field.key])]),
-  );
-}
-
 /** A group's value for the record: its fields in table order, then `endereco` and `telefone`. */
 function grupo<T>(name: GroupName, value: unknown): T {
-  const spec = SPEC[name];
-  const values = value as Objeto | undefined;
-  const out = campos(spec.fields, values);
-  if (spec.endereco) out['endereco'] = campos(spec.endereco, values?.['endereco'] as Objeto);
-  if (spec.telefone) out['telefone'] = campos(spec.telefone, values?.['telefone'] as Objeto);
-  return out as T;
+  return mapGroup(SPEC[name], value, valorParaEnvio) as T;
 }
 
 /**

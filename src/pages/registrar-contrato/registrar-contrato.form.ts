@@ -19,14 +19,31 @@ export function buildGroup(spec: GroupSpec): WizardGroup {
   return new FormGroup(group);
 }
 
-function initials(fields: readonly FieldSpec[]): Record<string, unknown> {
-  return Object.fromEntries(fields.map((field) => [field.key, field.initial]));
+type Valores = Record<string, unknown>;
+
+function asValores(value: unknown): Valores | undefined {
+  return value !== null && typeof value === 'object' ? (value as Valores) : undefined;
+}
+
+/**
+ * A group's value built field by field from the spec: `convert` gives each field's value from the
+ * one `values` holds (undefined when missing); `endereco` and `telefone` follow, the same way.
+ */
+export function mapGroup(
+  spec: GroupSpec,
+  values: unknown,
+  convert: (field: FieldSpec, value: unknown) => unknown,
+): Valores {
+  const map = (fields: readonly FieldSpec[], source: Valores | undefined) =>
+    Object.fromEntries(fields.map((field) => [field.key, convert(field, source?.[field.key])]));
+  const source = asValores(values);
+  const value = map(spec.fields, source);
+  if (spec.endereco) value['endereco'] = map(spec.endereco, asValores(source?.['endereco']));
+  if (spec.telefone) value['telefone'] = map(spec.telefone, asValores(source?.['telefone']));
+  return value;
 }
 
 /** The value of a step's group as it is built, for emptying the form again. */
-export function initialValue(spec: GroupSpec): Record<string, unknown> {
-  const value = initials(spec.fields);
-  if (spec.endereco) value['endereco'] = initials(spec.endereco);
-  if (spec.telefone) value['telefone'] = initials(spec.telefone);
-  return value;
+export function initialValue(spec: GroupSpec): Valores {
+  return mapGroup(spec, undefined, (field) => field.initial);
 }
