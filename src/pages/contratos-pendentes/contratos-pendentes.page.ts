@@ -17,7 +17,11 @@ import { exitOutline } from 'ionicons/icons';
 import { dataHora } from '../../core/format/data-hora';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
-import { Pendente, SituacaoPendente } from '../../providers/offline-queue/pendentes';
+import {
+  Pendente,
+  resumoDoRegistro,
+  SituacaoPendente,
+} from '../../providers/offline-queue/pendentes';
 import { Recusado } from '../../providers/offline-queue/recusados';
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { rowText } from '../../shell/retorno-contrato-locals';
@@ -33,20 +37,6 @@ const SITUACAO: Record<SituacaoPendente, string> = {
   'sem-resposta': 'Sem resposta do serviço',
   'sessao-expirada': 'Sessão expirada',
 };
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The debtor and the contract number of a refused record, for its row. */
-function resumoDe(registro: unknown): { numero: string; nome: string; documento: string } {
-  const r = (registro ?? {}) as Record<string, Record<string, unknown> | undefined>;
-  return {
-    numero: texto(r['contrato']?.['numero']),
-    nome: texto(r['devedor']?.['nome']),
-    documento: texto(r['devedor']?.['cnpj']),
-  };
-}
 
 /**
  * The contracts waiting on the device: those queued for the background sender, live as a pass
@@ -97,7 +87,7 @@ export class ContratosPendentesPage {
   }
 
   protected resumo(recusado: Recusado) {
-    return resumoDe(recusado.registro);
+    return resumoDoRegistro(recusado.registro);
   }
 
   protected mensagens(recusado: Recusado): string[] {

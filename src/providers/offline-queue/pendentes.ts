@@ -30,6 +30,20 @@ function devedorDe(record: unknown): Record<string, unknown> {
     : {};
 }
 
+/** What the outbox shows of any contract record: its number and the debtor's name and document. */
+export function resumoDoRegistro(record: unknown): {
+  numero: string;
+  nome: string;
+  documento: string;
+} {
+  const devedor = devedorDe(record);
+  return {
+    numero: numeroOf(record) ?? '',
+    nome: texto(devedor['nome']),
+    documento: texto(devedor['cnpj']),
+  };
+}
+
 /** The outbox's rows for the stored queue, in queue order. */
 export function pendentesDe(
   queue: readonly unknown[],
@@ -43,12 +57,9 @@ export function pendentesDe(
     const emEnvio =
       chave === enviando ||
       (estado?.emEnvioDesde !== undefined && now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS);
-    const devedor = devedorDe(record);
     return {
       chave,
-      numero: numeroOf(record) ?? '',
-      nome: texto(devedor['nome']),
-      documento: texto(devedor['cnpj']),
+      ...resumoDoRegistro(record),
       enfileiradoEm: estado?.enfileiradoEm,
       situacao: emEnvio ? 'enviando' : (estado?.ultimaTentativa ?? 'aguardando'),
     };
