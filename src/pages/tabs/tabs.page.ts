@@ -63,6 +63,8 @@ export class TabsPage {
   });
 
   constructor() {
+    // The badge reads the stored queue when this layout is built, not at the app's start.
+    void this.queue.refresh();
     registerTabIcons();
     defineBasicTabs();
   }

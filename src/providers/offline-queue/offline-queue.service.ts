@@ -100,7 +100,6 @@ export class OfflineQueueService {
     inject(SessionService).renewed$.subscribe(() => {
       if (this.timer !== undefined && this.guardado().queue.length > 0) this.startPass();
     });
-    void this.refresh();
   }
 
   /** Whether the sender is started. */
