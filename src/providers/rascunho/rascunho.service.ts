@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { CredentialStore } from '../../platform/credential-store/credential-store';
-import { SerialQueue } from '../offline-queue/serial-queue';
+import { SerialQueue } from '../../core/serial-queue';
 
 /** A contract in progress: the values of the wizard's groups and the step the user was on. */
 export interface Rascunho {
