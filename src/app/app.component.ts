@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
@@ -24,6 +24,7 @@ import { describeError } from '../core/errors/describe-error';
 @Component({
   selector: 'app-root',
   imports: [IonApp, TabsLoginPage, TabsPage],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (stage() > 0) {
       <ion-app>
@@ -73,11 +74,10 @@ export class MyApp {
   private connectivityListeners: ListenerRegistration[] = [];
   /** The running waits of connect events, dropped by a later disconnect. */
   private readonly connectWaits = new Set<TimerHandle>();
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+    this.destroyRef.onDestroy(() => {
       this.loginState?.unsubscribe();
       for (const listener of this.connectivityListeners) listener.remove();
       this.connectivityListeners = [];
@@ -87,7 +87,7 @@ export class MyApp {
 
   private async start(built: Promise<void>): Promise<void> {
     await built;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     await this.platformReady.ready();
     this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
     await this.statusBar
@@ -95,13 +95,13 @@ export class MyApp {
       .catch((error: unknown) => logError('barra de status', error));
     // The splash goes once the login screen is there to be seen, not merely built.
     await this.firstScreen.rendered;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     await this.splashScreen.hide().catch((error: unknown) => logError('tela de abertura', error));
     this.installConnectivityHandlers();
   }
 
   private installConnectivityHandlers(): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.connectivity
       .connectionType()
       .then((type) => console.log('Tipo de conexão:', type))
