@@ -63,6 +63,8 @@ export class MyApp {
    * cannot answer.
    */
   protected readonly stage = signal(0);
+  /** Settles once the app's frame and the layout in it have rendered. */
+  readonly built = inSteps([() => this.stage.set(1), () => this.stage.set(2)]);
 
   /** The layout kind the root holds; the login layout from the start. */
   rootPage: LayoutKind = 'login';
@@ -82,7 +84,7 @@ export class MyApp {
       for (const listener of this.connectivityListeners) listener.remove();
       this.connectivityListeners = [];
     });
-    void this.start(inSteps([() => this.stage.set(1), () => this.stage.set(2)]));
+    void this.start(this.built);
   }
 
   private async start(built: Promise<void>): Promise<void> {
