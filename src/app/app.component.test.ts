@@ -21,6 +21,14 @@ describe('MyApp', () => {
   let starts: number;
   let stops: number;
 
+  /** The app once its frame and layout are built and the start-up has gone as far as it can. */
+  async function startApp(): Promise<MyApp> {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await app.built;
+    await settle();
+    return app;
+  }
+
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [...provideTestApp({ toasts: false })],
@@ -42,8 +50,7 @@ describe('MyApp', () => {
   it('starts on the login layout and hides the splash once the platform is ready and the login screen has rendered', async () => {
     const splash = TestBed.inject(FakeSplashScreen);
     ready.hold();
-    const app = TestBed.createComponent(MyApp).componentInstance;
-    await settle();
+    const app = await startApp();
     expect(app.rootPage).toBe('login');
     expect(root.layout().kind).toBe('login');
     expect(splash.hideCalls).toBe(0);
@@ -64,8 +71,7 @@ describe('MyApp', () => {
   });
 
   it('follows the login state with one layout and at most one sender', async () => {
-    TestBed.createComponent(MyApp);
-    await settle();
+    await startApp();
     const first = root.layout();
 
     const steps: [boolean, string, number, number, boolean][] = [
@@ -90,8 +96,7 @@ describe('MyApp', () => {
   });
 
   it('switches the root only after the announcing event has been handled', async () => {
-    TestBed.createComponent(MyApp);
-    await settle();
+    await startApp();
     auth.setIsLoged(true);
     expect(root.layout().kind).toBe('login');
     await settle();
@@ -99,12 +104,10 @@ describe('MyApp', () => {
   });
 
   it('two true values in a row build one main layout', async () => {
-    TestBed.createComponent(MyApp);
-    await settle();
+    await startApp();
     const built = vi.spyOn(root, 'setRoot');
     auth.setIsLoged(true);
     auth.setIsLoged(true);
-    await settle();
     await settle();
     expect(built).toHaveBeenCalledTimes(1);
     expect(root.layout().kind).toBe('main');
@@ -112,8 +115,7 @@ describe('MyApp', () => {
   });
 
   it('a root reset builds a fresh main layout and leaves the state and the sender alone', async () => {
-    const app = TestBed.createComponent(MyApp).componentInstance;
-    await settle();
+    const app = await startApp();
     auth.setIsLoged(true);
     await settle();
     const before = root.layout();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
@@ -24,6 +24,7 @@ import { describeError } from '../core/errors/describe-error';
 @Component({
   selector: 'app-root',
   imports: [IonApp, TabsLoginPage, TabsPage],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (stage() > 0) {
       <ion-app>
@@ -62,6 +63,8 @@ export class MyApp {
    * cannot answer.
    */
   protected readonly stage = signal(0);
+  /** Settles once the app's frame and the layout in it have rendered. */
+  readonly built = inSteps([() => this.stage.set(1), () => this.stage.set(2)]);
 
   /** The layout kind the root holds; the login layout from the start. */
   rootPage: LayoutKind = 'login';
@@ -73,21 +76,20 @@ export class MyApp {
   private connectivityListeners: ListenerRegistration[] = [];
   /** The running waits of connect events, dropped by a later disconnect. */
   private readonly connectWaits = new Set<TimerHandle>();
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+    this.destroyRef.onDestroy(() => {
       this.loginState?.unsubscribe();
       for (const listener of this.connectivityListeners) listener.remove();
       this.connectivityListeners = [];
     });
-    void this.start(inSteps([() => this.stage.set(1), () => this.stage.set(2)]));
+    void this.start(this.built);
   }
 
   private async start(built: Promise<void>): Promise<void> {
     await built;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     await this.platformReady.ready();
     this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
     await this.statusBar
@@ -95,13 +97,13 @@ export class MyApp {
       .catch((error: unknown) => logError('barra de status', error));
     // The splash goes once the login screen is there to be seen, not merely built.
     await this.firstScreen.rendered;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     await this.splashScreen.hide().catch((error: unknown) => logError('tela de abertura', error));
     this.installConnectivityHandlers();
   }
 
   private installConnectivityHandlers(): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.connectivity
       .connectionType()
       .then((type) => console.log('Tipo de conexão:', type))

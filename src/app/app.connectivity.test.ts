@@ -44,6 +44,7 @@ describe('MyApp connectivity monitor', () => {
 
   async function startApp(): Promise<{ app: MyApp; fixture: ComponentFixture<MyApp> }> {
     const fixture = TestBed.createComponent(MyApp);
+    await fixture.componentInstance.built;
     await settle();
     return { app: fixture.componentInstance, fixture };
   }

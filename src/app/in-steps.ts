@@ -15,12 +15,11 @@ function rendered(injector: EnvironmentInjector): Promise<void> {
  */
 export function inSteps(steps: readonly (() => void)[]): Promise<void> {
   const injector = inject(EnvironmentInjector);
-  let destroyed = false;
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
+  const destroyRef = inject(DestroyRef);
   return (async () => {
     for (const step of steps) {
       await nextTask();
-      if (destroyed) return;
+      if (destroyRef.destroyed) return;
       step();
       await rendered(injector);
     }

@@ -59,10 +59,14 @@ describe('IonInputMaskDirective', () => {
   let element: LateTextField;
   let values: (string | null)[];
 
-  async function render(initial: string | null = null) {
+  async function render(
+    initial: string | null = null,
+    mask = setting('cpfCnpj') as MaskSetting | null,
+  ) {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
+    host.mask.set(mask);
     host.control.setValue(initial);
     values = [];
     host.control.valueChanges.subscribe((value) => values.push(value));
@@ -124,6 +128,18 @@ describe('IonInputMaskDirective', () => {
     host.mask.set(setting('cep'));
     await fixture.whenStable();
     expect(element.value).toBe('12.345-678');
+  });
+
+  it('leaves a field without a mask as typed, and masks it once a mask is set', async () => {
+    const fixture = await render('80010000', null);
+    const input = element.build();
+    await settle();
+    expect(input.value).toBe('80010000');
+    host.mask.set(setting('cep'));
+    await fixture.whenStable();
+    await settle();
+    expect(input.value).toBe('80.010-000');
+    expect(host.control.value).toBe('80.010-000');
   });
 
   it.each(['ionFocus', 'ionBlur'])(

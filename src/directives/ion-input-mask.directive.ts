@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, OnDestroy } from '@angular/core';
+import { DestroyRef, Directive, effect, ElementRef, inject, input, untracked } from '@angular/core';
 import { NgControl } from '@angular/forms';
 import { Maskito, maskitoTransform } from '@maskito/core';
 
@@ -18,7 +18,8 @@ function isEmpty(value: unknown): boolean {
  * Masks what is typed into an `ion-input`: binds Maskito to the field's inner input and lays out
  * again the text that the form model writes, whenever the mask changes and on focus and blur.
  * Until the inner input exists the latest setting and value are held back, then applied in that
- * order. The form model holds the formatted text.
+ * order. The form model holds the formatted text. A null setting leaves the field as typed, and
+ * the field is not waited for until a mask is set.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute the screens bind their mask setting to
@@ -29,42 +30,30 @@ function isEmpty(value: unknown): boolean {
     '(ionBlur)': 'reformat()',
   },
 })
-export class IonInputMaskDirective implements OnDestroy {
+export class IonInputMaskDirective {
+  /** The mask of the field; null for none. */
+  readonly ionTextMask = input.required<MaskSetting | null | undefined>();
+
   private readonly host = inject<ElementRef<TextField>>(ElementRef).nativeElement;
   private readonly ngControl = inject(NgControl, { self: true, optional: true });
+  private readonly destroyRef = inject(DestroyRef);
 
   private setting: MaskSetting | null = null;
   private input: HTMLInputElement | null = null;
   private maskito: Maskito | null = null;
-  private settingHeldBack = false;
+  private waiting = false;
   private valueHeldBack: { value: unknown } | null = null;
-  private destroyed = false;
 
   constructor() {
     this.hookModelWrites();
-    void this.whenBuilt();
-  }
-
-  @Input({ required: true })
-  set ionTextMask(setting: MaskSetting | null | undefined) {
-    this.setting = setting ?? null;
-    if (!this.input) {
-      this.settingHeldBack = true;
-      return;
-    }
-    this.applySetting();
-    this.reformat();
-  }
-
-  /** Whether the field's inner input exists yet. */
-  get willHaveInputElement(): boolean {
-    return this.input !== null;
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.maskito?.destroy();
-    this.maskito = null;
+    effect(() => {
+      const setting = this.ionTextMask() ?? null;
+      untracked(() => this.useSetting(setting));
+    });
+    this.destroyRef.onDestroy(() => {
+      this.maskito?.destroy();
+      this.maskito = null;
+    });
   }
 
   /** Lays out the text the field shows again; formatted text stays as it is. */
@@ -77,14 +66,22 @@ export class IonInputMaskDirective implements OnDestroy {
     this.reformat();
   }
 
+  private useSetting(setting: MaskSetting | null): void {
+    this.setting = setting;
+    if (this.input) {
+      this.applySetting();
+      this.reformat();
+    } else if (setting && !this.waiting) {
+      this.waiting = true;
+      void this.whenBuilt();
+    }
+  }
+
   private async whenBuilt(): Promise<void> {
     const input = await this.innerInput();
-    if (!input || this.destroyed) return;
+    if (!input || this.destroyRef.destroyed) return;
     this.input = input;
-    if (this.settingHeldBack) {
-      this.settingHeldBack = false;
-      this.applySetting();
-    }
+    this.applySetting();
     const held = this.valueHeldBack;
     this.valueHeldBack = null;
     if (held) this.show(held.value);
@@ -94,7 +91,7 @@ export class IonInputMaskDirective implements OnDestroy {
     // A field built away from the page (the fields of a wizard step not shown yet) gets its inner
     // input only once attached, and a readiness promise taken before that may never settle.
     while (!this.host.isConnected) {
-      if (this.destroyed) return null;
+      if (this.destroyRef.destroyed) return null;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     if (typeof this.host.getInputElement === 'function') return this.host.getInputElement();
@@ -137,7 +134,11 @@ export class IonInputMaskDirective implements OnDestroy {
     if (control && control.value !== formatted) {
       // After the write in progress has finished, so the model is not changed from inside it.
       queueMicrotask(() => {
-        if (!this.destroyed && input.value === formatted && control.value !== formatted) {
+        if (
+          !this.destroyRef.destroyed &&
+          input.value === formatted &&
+          control.value !== formatted
+        ) {
           control.setValue(formatted, { emitModelToViewChange: false });
         }
       });

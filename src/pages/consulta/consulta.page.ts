@@ -1,4 +1,11 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +49,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonList,
     IonItem,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'consulta.page.html',
   styleUrl: 'consulta.page.scss',
 })

@@ -49,7 +49,7 @@ describe('LoginSheetComponent', () => {
     session = TestBed.inject(SessionService);
     const auth = TestBed.inject(AuthenticationService);
     auth.setIsLoged(true);
-    await settle(1);
+    await settle();
     announced = [];
     auth.isLoggedIn.subscribe((value) => announced.push(value));
     session.reportExpired('VELHO');

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,6 +17,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 @Component({
   selector: 'app-login-sheet',
   imports: [ReactiveFormsModule, IonInput, IonButton, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login-sheet.component.html',
   styleUrl: 'login-sheet.component.scss',
 })

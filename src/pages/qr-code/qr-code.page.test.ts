@@ -38,9 +38,9 @@ describe('QrCodePage', () => {
   /** Presses "Escanear" and lets the scanner return with `act`. */
   async function scan(page: QrCodePage, act: () => void): Promise<{ done: Promise<void> }> {
     const done = page.scan();
-    await settle(1);
+    await settle();
     act();
-    await settle(1);
+    await settle();
     return { done };
   }
 

@@ -1,4 +1,11 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,6 +56,7 @@ function messageFor(outcome: ServiceOutcome<RawResponse>): string {
   selector: 'app-qr-code-page',
   host: { class: 'ion-page' },
   imports: [IonContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'qr-code.page.html',
   styleUrl: 'qr-code.page.scss',
 })

@@ -14,12 +14,13 @@ import { splitPhone } from './phone-paste';
   host: { '(paste)': 'onPaste($event)' },
 })
 export class PhonePasteDirective {
-  /** The group with the `ddd` and `numero` fields. */
-  readonly appPhonePaste = input.required<AbstractControl>();
+  /** The group with the `ddd` and `numero` fields; null on a fieldset of other fields. */
+  readonly appPhonePaste = input.required<AbstractControl | null>();
 
   onPaste(event: ClipboardEvent): void {
-    const parts = splitPhone(event.clipboardData?.getData('text/plain') ?? '');
     const group = this.appPhonePaste();
+    if (!group) return;
+    const parts = splitPhone(event.clipboardData?.getData('text/plain') ?? '');
     const ddd = group.get('ddd');
     const numero = group.get('numero');
     if (!parts || !ddd || !numero) return;

@@ -5,6 +5,10 @@ import { Masks } from '../../core/custom-validators/masks';
 import { MaskSetting } from '../../directives/mask-setting';
 import { FieldSpec, STEPS } from './registrar-contrato.fields';
 import { WizardFieldComponent } from './wizard-field.component';
+import { OptionSource, wizardField } from './wizard-steps';
+
+/** Text fields ask for no list. */
+const NO_LISTS = {} as OptionSource;
 
 // Every field of the seven steps, in the order shown: path, label, input, then the mask, or for a
 // selection the list, the field each option shows and the value the field takes.
@@ -125,8 +129,7 @@ describe('registration fields', () => {
       const fixture = TestBed.overrideComponent(WizardFieldComponent, {
         set: { template: '', imports: [] },
       }).createComponent(WizardFieldComponent);
-      fixture.componentRef.setInput('field', spec);
-      fixture.componentRef.setInput('control', new FormControl(''));
+      fixture.componentRef.setInput('field', wizardField(spec, new FormControl(''), NO_LISTS));
       const field = fixture.componentInstance as unknown as {
         keyboard(): { inputmode: string };
         mask(): MaskSetting | null;

@@ -1,7 +1,16 @@
 import { CdkStep, StepperSelectionEvent } from '@angular/cdk/stepper';
-import { afterNextRender, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +33,6 @@ import { OfflineQueueService } from '../../providers/offline-queue/offline-queue
 import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { SessionService } from '../../providers/session/session.service';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
-import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
@@ -33,12 +41,13 @@ import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
 import { PhonePasteDirective } from './phone-paste.directive';
 import { RascunhoAutosave } from './rascunho-autosave';
-import { FieldSpec, GroupName, OptionList, STEPS } from './registrar-contrato.fields';
+import { GroupName, OptionList, STEPS } from './registrar-contrato.fields';
 import { buildGroup, initialValue, WizardGroup } from './registrar-contrato.form';
 import { unMask } from './un-mask';
 import { cityRows, narrow, onChange } from './wizard-cascades';
 import { WizardFieldComponent } from './wizard-field.component';
 import { LookupName, ReferenceRecord, WizardLookups } from './wizard-lookups';
+import { OptionSource, wizardSteps } from './wizard-steps';
 import { WizardStepperComponent } from './wizard-stepper.component';
 
 export type { ReferenceRecord } from './wizard-lookups';
@@ -104,6 +113,7 @@ function revalidate(control: AbstractControl): void {
     PhonePasteDirective,
     DYNAMIC_FORM_DIRECTIVES,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'registrar-contrato.page.html',
   styleUrl: 'registrar-contrato.page.scss',
 })
@@ -120,7 +130,6 @@ export class RegistrarContratoPage {
   private readonly layoutId = this.root.layout().id;
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly steps = STEPS;
   readonly stepper = viewChild(WizardStepperComponent);
 
   readonly formAgente = buildGroup(STEPS[0].spec);
@@ -157,6 +166,14 @@ export class RegistrarContratoPage {
   readonly cidadesCredor = signal<ReferenceRecord[]>([]);
   readonly cidadesTerceiroGarantidor = signal<ReferenceRecord[]>([]);
   private readonly cityRows = cityRows(this, this);
+
+  private readonly optionSource: OptionSource = {
+    options: (list) => this[list],
+    status: (list) => computed(() => this.lookups.status(LOOKUP_OF[list])),
+    retry: (list) => this.lookups.retry(LOOKUP_OF[list]),
+  };
+  /** The steps as the template lays them out, built once. */
+  protected readonly wizard = wizardSteps(this, this.optionSource);
 
   /** A draft was put back into the form, and the bar that says so is showing. */
   readonly restored = signal(false);
@@ -206,33 +223,6 @@ export class RegistrarContratoPage {
 
   group(name: GroupName): WizardGroup {
     return this[name];
-  }
-
-  protected fieldsOf(name: GroupName, nested?: 'endereco' | 'telefone'): readonly FieldSpec[] {
-    const spec = STEPS.find((step) => step.group === name)!.spec;
-    return (nested ? spec[nested] : spec.fields) ?? [];
-  }
-
-  protected controlOf(name: GroupName, key: string, nested?: string): FormControl<unknown> {
-    const group: AbstractControl = this.group(name);
-    return group.get(nested ? [nested, key] : [key]) as FormControl<unknown>;
-  }
-
-  /** The nested phone group of a step. */
-  protected phoneGroup(name: GroupName): AbstractControl {
-    return this.group(name).get('telefone')!;
-  }
-
-  protected optionsOf(list: OptionList | undefined): readonly ReferenceRecord[] {
-    return list ? this[list]() : [];
-  }
-
-  protected statusOf(list: OptionList | undefined): ListStatus {
-    return list ? this.lookups.status(LOOKUP_OF[list]) : 'loaded';
-  }
-
-  protected retryList(list: OptionList | undefined): void {
-    if (list) this.lookups.retry(LOOKUP_OF[list]);
   }
 
   /** Refuses to stay on a step whose previous step is not complete; shows the errors otherwise. */

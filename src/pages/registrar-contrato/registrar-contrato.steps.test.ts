@@ -43,7 +43,7 @@ describe('RegistrarContratoPage step gating', () => {
       set: {
         template: `
           <app-wizard-stepper (selectionChange)="stepChanged($event)">
-            @for (step of steps; track step.group) {
+            @for (step of wizard; track step.name) {
               <cdk-step [label]="step.label" />
             }
           </app-wizard-stepper>

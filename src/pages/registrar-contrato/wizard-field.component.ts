@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { Masks } from '../../core/custom-validators/masks';
@@ -7,10 +7,9 @@ import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive
 import { MaskSetting } from '../../directives/mask-setting';
 import { DateFieldComponent } from '../../shared/components/date-field/date-field.component';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
-import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { SelectionFieldComponent } from '../../shared/components/selection-dialog/selection-field.component';
-import { SelectionOption } from '../../shared/components/selection-dialog/selection-value';
-import { FieldMask, FieldSpec } from './registrar-contrato.fields';
+import { FieldMask } from './registrar-contrato.fields';
+import { WizardField } from './wizard-steps';
 
 const MASKS: Record<FieldMask, MaskSetting> = {
   cpfCnpj: { mask: Masks.cpfCnpj, guide: false },
@@ -42,20 +41,16 @@ const KEYBOARD = {
   styleUrl: 'wizard-field.component.scss',
 })
 export class WizardFieldComponent {
-  readonly field = input.required<FieldSpec>();
-  readonly control = input.required<FormControl<unknown>>();
-  readonly options = input<readonly SelectionOption[]>([]);
-  /** Where the list of a selection stands. */
-  readonly status = input<ListStatus>('loaded');
-  /** The user asked for a selection's list again. */
-  readonly retry = output<void>();
+  /** The field with its control and, for a selection, its list and the way to ask for it again. */
+  readonly field = input.required<WizardField>();
 
+  /** The mask of a masked text field; null leaves the input as typed. */
   protected readonly mask = computed(() => {
-    const mask = this.field().mask;
+    const mask = this.field().spec.mask;
     return mask ? MASKS[mask] : null;
   });
   protected readonly keyboard = computed(() => {
-    const input = this.field().input;
+    const input = this.field().spec.input;
     return input === 'date' || input === 'selection' ? KEYBOARD.text : KEYBOARD[input];
   });
 }

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -31,6 +31,7 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
     ConsultaPage,
   ],
   schemas: BASIC_TABS_SCHEMAS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs-login.page.html',
 })
 export class TabsLoginPage {

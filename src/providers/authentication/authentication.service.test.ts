@@ -24,7 +24,7 @@ describe('AuthenticationService', () => {
     auth.setIsLoged(true);
     auth.setIsLoged(false);
     expect(seen).toEqual([]);
-    await settle(1);
+    await settle();
     expect(seen).toEqual([true, true, false]);
   });
 

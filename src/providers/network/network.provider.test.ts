@@ -17,7 +17,7 @@ function network(connected: boolean): NetworkProvider {
 describe('NetworkProvider', () => {
   it('replays nothing, delivers repeats and remembers the last value', async () => {
     const provider = network(true);
-    await settle(1);
+    await settle();
     expect(provider.lastValue).toBe(true);
     provider.setHasInternet(false);
 
@@ -38,13 +38,13 @@ describe('NetworkProvider', () => {
 
   it('starts from the state of the device, until a value is published', async () => {
     const offline = network(false);
-    await settle(1);
+    await settle();
     expect(offline.lastValue).toBe(false);
 
     TestBed.resetTestingModule();
     const published = network(false);
     published.setHasInternet(true);
-    await settle(1);
+    await settle();
     expect(published.lastValue).toBe(true);
   });
 });

@@ -26,6 +26,7 @@ import {
 import { contrato, failure, FakeRegistry, RegistrarCall, success } from './testing/fake-registry';
 import { LatentStore } from './testing/latent-store';
 import { ManualTimers } from './testing/manual-timers';
+import { settle } from '../../testing/settle';
 
 // A simple model of the queue and its sender, against which the service is run in two tabs over
 // one store and one set of locks, with random interleavings of enqueues, ticks, answers (late
@@ -191,11 +192,6 @@ function outcomeOf(answer: Quick, record: unknown) {
 
 function liveCalls(r: Real): RegistrarCall[] {
   return r.registry.open().filter((call) => !r.abandoned.has(call));
-}
-
-/** Lets every job the last command started run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Answers the one send under way as the model says. */

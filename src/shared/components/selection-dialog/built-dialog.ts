@@ -12,7 +12,6 @@ import { SelectionDialogData } from './selection-dialog-data';
 export class BuiltDialog {
   readonly element: HTMLElement;
   private readonly ref: ComponentRef<SelectionDialogComponent>;
-  private destroyed = false;
 
   constructor(injector: EnvironmentInjector) {
     this.ref = createComponent(SelectionDialogComponent, { environmentInjector: injector });
@@ -42,8 +41,8 @@ export class BuiltDialog {
   };
 
   destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
+    // The dialog's own view says whether it has gone.
+    if (this.ref.hostView.destroyed) return;
     this.ref.destroy();
     this.element.remove();
   }

@@ -1,8 +1,10 @@
+import type { ListKeyManagerOption } from '@angular/cdk/a11y';
+
 import { foldText } from './fold-text';
 import { labelOf, SelectionOption } from './selection-value';
 
-/** An option as the dialog lists it. */
-export interface OptionEntry {
+/** An option as the dialog lists it, and as its keyboard walks it (none is ever disabled). */
+export interface OptionEntry extends ListKeyManagerOption {
   readonly option: SelectionOption;
   readonly label: string;
   /** Position in the full list; stable across filtering, so rows can be tracked by it. */

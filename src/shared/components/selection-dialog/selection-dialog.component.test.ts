@@ -133,9 +133,22 @@ describe('SelectionDialogComponent', () => {
 
   it('moves the choice with the arrow keys and confirms it with Enter', async () => {
     const fixture = await open({ selected: CIDADES[0] });
+    // As a browser sends them: the key's name and its legacy code.
+    const CODES: Record<string, number> = {
+      ArrowDown: 40,
+      ArrowUp: 38,
+      End: 35,
+      Home: 36,
+      Enter: 13,
+    };
     const key = (index: number, name: string) => {
-      rows(fixture)[index].dispatchEvent(new KeyboardEvent('keydown', { key: name }));
-      return fixture.whenStable();
+      const event = new KeyboardEvent('keydown', {
+        key: name,
+        keyCode: CODES[name],
+        cancelable: true,
+      });
+      rows(fixture)[index].dispatchEvent(event);
+      return fixture.whenStable().then(() => event.defaultPrevented);
     };
     await key(0, 'ArrowDown');
     await key(1, 'ArrowDown');
@@ -143,6 +156,12 @@ describe('SelectionDialogComponent', () => {
     expect(fixture.componentInstance.chosen()).toBe(CIDADES[1]);
     await key(1, 'End');
     expect(fixture.componentInstance.chosen()).toBe(CIDADES[7]);
+    // At the end of the list the choice stays where it is.
+    await key(7, 'ArrowDown');
+    expect(fixture.componentInstance.chosen()).toBe(CIDADES[7]);
+    await key(7, 'Home');
+    expect(fixture.componentInstance.chosen()).toBe(CIDADES[0]);
+    await key(0, 'End');
     await key(7, 'Enter');
     expect(dismiss).toHaveBeenCalledWith(CIDADES[7], 'ok');
   });

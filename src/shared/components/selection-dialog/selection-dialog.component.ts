@@ -1,3 +1,4 @@
+import { ListKeyManager } from '@angular/cdk/a11y';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -11,6 +12,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -99,11 +101,22 @@ export class SelectionDialogComponent {
     return this.data().status?.() ?? 'loaded';
   });
 
+  /**
+   * Moves through the listed options, rendered or not: one step with the arrows (either axis), a
+   * screenful with Page Up/Down, the ends with Home/End, never wrapping round.
+   */
+  private readonly keys = new ListKeyManager<OptionEntry>(this.visible, inject(Injector))
+    .withVerticalOrientation()
+    .withHorizontalOrientation('ltr')
+    .withHomeAndEnd()
+    .withWrap(false);
+
   private placedOnChosen = false;
   private resize: ResizeObserver | undefined;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.keys.destroy());
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
       this.resize = new ResizeObserver(() => this.onViewportResize());
@@ -147,35 +160,7 @@ export class SelectionDialogComponent {
   }
 
   protected onRowKeydown(event: KeyboardEvent, index: number): void {
-    const last = this.visible().length - 1;
-    const page = Math.max(1, Math.floor(this.viewportHeight() / OPTION_ROW_HEIGHT) - 1);
-    let target: number;
     switch (event.key) {
-      case 'ArrowDown':
-      case 'ArrowRight':
-        target = Math.min(index + 1, last);
-        break;
-      case 'ArrowUp':
-      case 'ArrowLeft':
-        if (index === 0) {
-          event.preventDefault();
-          this.focusSearch();
-          return;
-        }
-        target = index - 1;
-        break;
-      case 'PageDown':
-        target = Math.min(index + page, last);
-        break;
-      case 'PageUp':
-        target = Math.max(index - page, 0);
-        break;
-      case 'Home':
-        target = 0;
-        break;
-      case 'End':
-        target = last;
-        break;
       case ' ':
         event.preventDefault();
         this.choose(this.visible()[index]);
@@ -185,10 +170,21 @@ export class SelectionDialogComponent {
         this.choose(this.visible()[index]);
         this.ok();
         return;
-      default:
+      case 'ArrowUp':
+      case 'ArrowLeft':
+        if (index > 0) break;
+        // Up from the first row goes back to the search box.
+        event.preventDefault();
+        this.focusSearch();
         return;
     }
-    event.preventDefault();
+    const page = Math.max(1, Math.floor(this.viewportHeight() / OPTION_ROW_HEIGHT) - 1);
+    // The row the key was pressed on is where the move starts, whichever row moved last.
+    this.keys.withPageUpDown(true, page).updateActiveItem(index);
+    this.keys.onKeydown(event);
+    // Keys the manager leaves alone (Tab, letters, modified arrows) keep their usual effect.
+    if (!event.defaultPrevented) return;
+    const target = this.keys.activeItemIndex ?? index;
     this.choose(this.visible()[target]);
     this.focusRow(target);
   }

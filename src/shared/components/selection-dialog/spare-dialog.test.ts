@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing/settle';
 import { BuiltDialog } from './built-dialog';
 import { SpareDialog } from './spare-dialog';
 
@@ -24,8 +25,17 @@ describe('SpareDialog', () => {
   /** Every dialog that was put into the document, in order. */
   let built: Element[];
   let watcher: MutationObserver;
+  /** The idle callbacks asked for and not yet run or cancelled. */
+  let idleTasks: Map<number, IdleRequestCallback>;
 
   beforeEach(() => {
+    idleTasks = new Map();
+    let nextHandle = 0;
+    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => {
+      idleTasks.set(++nextHandle, task);
+      return nextHandle;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idleTasks.delete(handle));
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     spares = new SpareDialog(TestBed.inject(EnvironmentInjector));
     built = [];
@@ -40,13 +50,27 @@ describe('SpareDialog', () => {
   afterEach(() => {
     watcher.disconnect();
     spares.stop();
+    vi.unstubAllGlobals();
   });
 
   const inDocument = () => document.querySelectorAll('app-selection-dialog').length;
   const rows = (dialog: BuiltDialog) =>
     [...dialog.element.querySelectorAll('[role="radio"]')].map((row) => row.textContent?.trim());
-  /** Lets the idle moment come and the toolkit's elements render. */
-  const idle = () => new Promise((done) => setTimeout(done, 400));
+  /** The browser falls idle: the waiting callbacks run, then the toolkit's elements render. */
+  async function idle() {
+    const tasks = [...idleTasks.values()];
+    idleTasks.clear();
+    for (const task of tasks) task({ didTimeout: false, timeRemaining: () => 50 });
+    const toolkit = built.flatMap((dialog) =>
+      [...dialog.querySelectorAll('*')].filter((element) => 'componentOnReady' in element),
+    );
+    await Promise.all(
+      toolkit.map((element) =>
+        (element as { componentOnReady(): Promise<unknown> }).componentOnReady(),
+      ),
+    );
+    await settle();
+  }
 
   async function fill(dialog: BuiltDialog, selected?: (typeof CIDADES)[number]) {
     dialog.show(
@@ -59,7 +83,9 @@ describe('SpareDialog', () => {
   it('builds one spare while idle, renders it out of sight, then keeps it out of the document', async () => {
     spares.refill();
     spares.refill();
-    expect(inDocument()).toBe(0);
+    expect(idleTasks.size).toBe(1);
+    await settle();
+    expect(built).toEqual([]);
     await idle();
     expect(built).toHaveLength(1);
     expect(inDocument()).toBe(0);
