@@ -1,4 +1,12 @@
-import { Component, computed, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,10 +16,12 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { MENU_PENDENTES, MenuComponent } from '../../components/menu/menu.component';
+import { savesData } from '../../core/idle/saves-data';
+import { whenIdle } from '../../core/idle/when-idle';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { Overlays } from '../../shared/overlays/overlays';
 import { ContratosPendentesPresenter } from '../contratos-pendentes/contratos-pendentes.presenter';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
@@ -49,7 +59,7 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
   styleUrl: 'tabs.page.scss',
 })
 export class TabsPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   protected readonly opened = new OpenedTabs<Tab>('consulta');
   private readonly outbox = inject(ContratosPendentesPresenter);
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
@@ -61,12 +71,21 @@ export class TabsPage {
     const n = this.pendentes();
     return `Contrato, ${n} ${n === 1 ? 'pendente' : 'pendentes'}`;
   });
+  /**
+   * Set at the first idle moment of the layout: the wizard's code is then fetched ahead, so that a
+   * tap on "Contrato" sends the lookups at once instead of first waiting for its chunks.
+   */
+  protected readonly prefetchContrato = signal(false);
 
   constructor() {
     // The badge reads the stored queue when this layout is built, not at the app's start.
     void this.queue.refresh();
     registerTabIcons();
     defineBasicTabs();
+    const cancelPrefetch = whenIdle(() => {
+      if (!savesData()) this.prefetchContrato.set(true);
+    });
+    inject(DestroyRef).onDestroy(cancelPrefetch);
   }
 
   protected tabChanged(event: Event): void {
@@ -75,7 +94,9 @@ export class TabsPage {
 
   /** Opens the account menu next to the tapped button. */
   async menuPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.overlays.popover()
+    ).create({
       component: MenuComponent,
       event,
       reference: 'trigger',
