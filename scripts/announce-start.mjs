@@ -38,7 +38,10 @@ function withStaticImports(dir, file, into = []) {
 
 /** The modules that `module` imports on demand, from the build's metafile. */
 function importsOnDemand(stats, module) {
-  const input = stats.inputs?.[module];
+  // Keyed by path from the workspace, which may lead through a link to the packages.
+  const input = Object.entries(stats.inputs ?? {}).find(
+    ([path]) => path === module || path.endsWith(`/${module}`),
+  )?.[1];
   if (!input) throw new Error(`The build's stats hold no module ${module}.`);
   return input.imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
 }

@@ -1,12 +1,4 @@
-import {
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, computed, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -71,19 +63,18 @@ export class TabsPage {
     const n = this.pendentes();
     return `Contrato, ${n} ${n === 1 ? 'pendente' : 'pendentes'}`;
   });
-  /**
-   * Set at the first idle moment of the layout: the wizard's code is then fetched ahead, so that a
-   * tap on "Contrato" sends the lookups at once instead of first waiting for its chunks.
-   */
-  protected readonly prefetchContrato = signal(false);
 
   constructor() {
     // The badge reads the stored queue when this layout is built, not at the app's start.
     void this.queue.refresh();
     registerTabIcons();
     defineBasicTabs();
+    // The wizard's code is fetched at the layout's first idle moment, so that a tap on "Contrato"
+    // sends the lookups at once instead of first waiting for its chunks. Its tab loads the same
+    // module, and fetches it again if this failed.
     const cancelPrefetch = whenIdle(() => {
-      if (!savesData()) this.prefetchContrato.set(true);
+      if (savesData()) return;
+      import('../registrar-contrato/registrar-contrato.page').catch(() => undefined);
     });
     inject(DestroyRef).onDestroy(cancelPrefetch);
   }
