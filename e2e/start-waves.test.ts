@@ -53,7 +53,7 @@ test('index.html announces every file that the start fetches', async ({ page }) 
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
-test('once logged in, the wizard is fetched ahead and "Contrato" sends the lookups at once', async ({
+test('once logged in, the wizard is fetched ahead and "Contrato" sends the lookups at once, compressed', async ({
   page,
 }) => {
   let wizardFetched = false;
@@ -69,9 +69,12 @@ test('once logged in, the wizard is fetched ahead and "Contrato" sends the looku
   await expect.poll(() => wizardFetched, { message: 'wizard chunk fetched ahead' }).toBe(true);
 
   const log = requestLog(page);
+  const cities = page.waitForResponse((r) => r.url().includes('/publica/cidades/todos'));
   await tabButton(page, 'contrato').click();
   await expect(page.getByText('Registrar Contrato')).toBeVisible();
   await expect.poll(() => log.filter((r) => LOOKUP.test(r.url())).length).toBeGreaterThan(7);
   const firstLookup = log.findIndex((r) => LOOKUP.test(r.url()));
   expect(log.slice(0, firstLookup).map(pathOf)).toEqual([]);
+  // The largest list travels compressed.
+  expect((await cities).headers()['content-encoding']).toBe('br');
 });
