@@ -1,10 +1,14 @@
-// Fails when the initial bundle's estimated transfer size is over budget. The build's own estimate
-// is read from its output (passed on stdin); our brotli figure is printed beside it.
+// Fails when the download of the app's start is over budget. Our own count (every file of the
+// start, the module the bench uses too) sets the budgets; the build's estimate of its initial
+// chunks, read from its output on stdin, is printed beside it.
 import { readFileSync } from 'node:fs';
 
 import { initialBundle } from './initial-bundle.mjs';
 
-const BUDGET_BYTES = 180 * 1000;
+/** index.html, its styles and the entry with its static imports: what every start must have. */
+const ENTRY_BUDGET_BYTES = 140 * 1000;
+/** All of the above plus what index.html preloads ahead: the first screen and its chunks. */
+const START_BUDGET_BYTES = 175 * 1000;
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const units = { bytes: 1, kB: 1000, MB: 1000 * 1000 };
 
@@ -16,12 +20,17 @@ if (!match) {
   process.exit(1);
 }
 const estimated = Number(match[1]) * units[match[2]];
-const { files, raw, brotli } = initialBundle(process.env.BENCH_DIST ?? 'dist/app/browser');
+const start = initialBundle(process.env.BENCH_DIST ?? 'dist/app/browser');
+const { entry } = start;
 console.log(
-  `Initial bundle: ${files.length} files, ${kb(raw)} raw; estimated transfer ${kb(estimated)} ` +
-    `(build), ${kb(brotli)} (brotli 11). Budget: ${kb(BUDGET_BYTES)}.`,
+  `Start: ${start.files.length} files, ${kb(start.raw)} raw, ${kb(start.brotli)} brotli ` +
+    `(budget ${kb(START_BUDGET_BYTES)}); of which the entry ${entry.files.length} files, ` +
+    `${kb(entry.raw)} raw, ${kb(entry.brotli)} brotli (budget ${kb(ENTRY_BUDGET_BYTES)}); ` +
+    `the build estimates its initial chunks at ${kb(estimated)}.`,
 );
-if (estimated > BUDGET_BYTES) {
-  console.error('The initial bundle is over budget.');
-  process.exit(1);
-}
+const over = [
+  entry.brotli > ENTRY_BUDGET_BYTES && 'The entry of the start is over budget.',
+  start.brotli > START_BUDGET_BYTES && 'The start is over budget.',
+].filter(Boolean);
+for (const message of over) console.error(message);
+if (over.length > 0) process.exit(1);

@@ -16,6 +16,7 @@ import { openDatabase } from './db/database.js';
 import { seedReferenceData } from './db/reference-store.js';
 import { DocumentLinks } from './documents/document-links.js';
 import { installAccessLog } from './http/access-log.js';
+import { installAnswerCompression } from './http/compress-answers.js';
 import { installCors } from './http/cors.js';
 import { answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { installJsonBody } from './http/json-body.js';
@@ -27,6 +28,7 @@ import { documentRoutes } from './routes/document-routes.js';
 import { lookupRoutes } from './routes/lookup-routes.js';
 import { publicQueryRoutes } from './routes/public-query-routes.js';
 import { qrCodePage } from './routes/qrcode-page.js';
+import { ReferenceAnswers } from './routes/reference-answers.js';
 import { registrationRoutes } from './routes/registration-routes.js';
 import { settingsRoutes } from './routes/settings-routes.js';
 import { loadOrCreateSecrets } from './secrets.js';
@@ -107,6 +109,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       links: new DocumentLinks(secrets.documentKey, listeningPort),
       faults: new FaultRegistry(),
       journal: new RequestJournal(),
+      references: new ReferenceAnswers(db),
     };
 
     server.removeContentTypeParser('text/plain');
@@ -115,6 +118,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     installAccessLog(server);
     installSecurityHeaders(server, config);
     installCors(server, config.corsOrigins);
+    installAnswerCompression(server);
+    // A server that listens makes the lookups' compressed answers at once, off the event loop;
+    // one that is only injected into (the tests) makes them when first asked.
+    server.addHook('onListen', async () => {
+      void services.references.warm().catch((error: unknown) => {
+        server.log.warn(`Could not prepare the lookups' answers: ${String(error)}`);
+      });
+    });
     if (config.testMode) {
       installRequestJournal(server, services.journal);
       installFaults(server, services.faults);

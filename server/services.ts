@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.js';
 import type { ContractStore } from './contracts/contract-store.js';
 import type { Db } from './db/database.js';
 import type { DocumentLinks } from './documents/document-links.js';
+import type { ReferenceAnswers } from './routes/reference-answers.js';
 import type { ServerSecrets } from './secrets.js';
 import type { FaultRegistry } from './test-mode/faults.js';
 import type { RequestJournal } from './test-mode/request-journal.js';
@@ -19,4 +20,5 @@ export interface Services {
   links: DocumentLinks;
   faults: FaultRegistry;
   journal: RequestJournal;
+  references: ReferenceAnswers;
 }

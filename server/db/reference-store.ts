@@ -28,3 +28,19 @@ export function readReferenceList(db: Db, kind: ReferenceKind): ReferenceRecord[
     .all(kind)
     .map((row) => JSON.parse(row.dados) as ReferenceRecord);
 }
+
+/** Puts `records` in place of the list `kind`, in their order, in one transaction. */
+export function replaceReferenceList(
+  db: Db,
+  kind: ReferenceKind,
+  records: ReferenceRecord[],
+): void {
+  const remove = db.prepare<[string]>('DELETE FROM referencias WHERE tipo = ?');
+  const insert = db.prepare<[string, number, string]>(
+    'INSERT INTO referencias (tipo, ordem, dados) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
+    remove.run(kind);
+    records.forEach((record, index) => insert.run(kind, index, JSON.stringify(record)));
+  })();
+}

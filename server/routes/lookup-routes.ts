@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireToken } from '../auth/guard.js';
-import { readReferenceList } from '../db/reference-store.js';
+import { sendPrepared } from '../http/prepared-json.js';
 import type { ReferenceKind } from '../seed/reference-kinds.js';
 import type { Services } from '../services.js';
 
-const LISTS: readonly [path: string, kind: ReferenceKind][] = [
+const LISTS: readonly [path: string, kind: Exclude<ReferenceKind, 'formasContrato'>][] = [
   ['/vantora.api/api/agentesFinanceiros', 'agentesFinanceiros'],
   ['/vantora.api/api/fornecedores/destinos', 'destinos'],
   ['/vantora.api/api/tiposChassi', 'tiposChassi'],
@@ -15,32 +15,31 @@ const LISTS: readonly [path: string, kind: ReferenceKind][] = [
   ['/vantora.api/api/tiposContrato', 'tiposContrato'],
 ];
 
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply
-    .type('application/json; charset=utf-8')
-    .header('Cache-Control', 'private, no-store')
-    .send(text);
-}
-
-/** The reference lists, serialised once at start and sent as ready-made text. */
-export async function lookupRoutes(app: FastifyInstance, { db, tokens }: Services): Promise<void> {
+/** The reference lists, sent as ready-made (and ready-compressed) answers. */
+export async function lookupRoutes(
+  app: FastifyInstance,
+  { tokens, references }: Services,
+): Promise<void> {
   const guard = requireToken(tokens);
 
   for (const [path, kind] of LISTS) {
-    const text = JSON.stringify(readReferenceList(db, kind));
-    app.get(path, { preHandler: guard }, async (_request, reply) => sendJsonText(reply, text));
+    app.get(path, { preHandler: guard }, async (request, reply) =>
+      sendPrepared(
+        request,
+        reply.header('Cache-Control', 'private, no-store'),
+        references.list(kind),
+      ),
+    );
   }
-
-  const formsByType = new Map<string, unknown[]>();
-  for (const form of readReferenceList(db, 'formasContrato')) {
-    const key = String(form['codigoTipo']);
-    formsByType.set(key, [...(formsByType.get(key) ?? []), form]);
-  }
-  const formsText = new Map([...formsByType].map(([key, forms]) => [key, JSON.stringify(forms)]));
 
   app.get<{ Params: { codigoTipo: string } }>(
     '/vantora.api/api/formasContrato/:codigoTipo',
     { preHandler: guard },
-    async (request, reply) => sendJsonText(reply, formsText.get(request.params.codigoTipo) ?? '[]'),
+    async (request, reply) =>
+      sendPrepared(
+        request,
+        reply.header('Cache-Control', 'private, no-store'),
+        references.formsOfType(request.params.codigoTipo),
+      ),
   );
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { REFERENCE_KINDS, type ReferenceKind } from '../seed/reference-kinds.js';
+import type { ReferenceRecord } from '../seed/common.js';
 import type { Services } from '../services.js';
 import type { FaultSpec } from './faults.js';
 import { tokenLifetimeRoutes } from './token-lifetime.js';
@@ -25,7 +27,7 @@ export async function testRoutes(root: FastifyInstance, services: Services): Pro
 }
 
 async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links, loginThrottle } = services;
+  const { faults, journal, contracts, tokens, links, loginThrottle, references } = services;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -48,6 +50,24 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
+
+  // Puts other data in a reference list, as an update of the registry's tables would.
+  app.put<{ Params: { tipo: ReferenceKind }; Body: ReferenceRecord[] }>(
+    '/__test__/referencias/:tipo',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { tipo: { type: 'string', enum: Object.keys(REFERENCE_KINDS) } },
+        },
+        body: { type: 'array', items: { type: 'object' } },
+      },
+    },
+    async (request, reply) => {
+      references.replace(request.params.tipo, request.body);
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/__test__/requests', async () => journal.list());
   app.delete('/__test__/requests', async (_request, reply) => {

@@ -7,11 +7,11 @@ import {
   LOCALE_ID,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
 import { providePlatform } from '../platform/provide-platform';
 import { ConsoleErrorHandler } from './console-error-handler';
+import { provideIonic } from './provide-ionic';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -20,7 +20,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      provideIonic({ innerHTMLTemplatesEnabled: false }),
       provideHttpClient(withFetch()),
       providePlatform(),
       { provide: APP_SETTINGS, useValue: settings },

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Overlays } from '../shared/overlays/overlays';
 import { RETORNO_LOCALS, RetornoLocals } from './retorno-contrato-locals';
 
 /**
@@ -10,14 +10,17 @@ import { RETORNO_LOCALS, RetornoLocals } from './retorno-contrato-locals';
  */
 @Injectable({ providedIn: 'root' })
 export class RetornoContratoPresenter {
-  // The toolkit's modal service is fetched at the first presentation, so that the services that
-  // hold a presenter can exist without it.
   private readonly injector = inject(Injector);
+  // The toolkit's modal service comes with the first presentation: the services that hold a
+  // presenter exist from the app's start, the modal's code need not.
+  private readonly overlays = inject(Overlays);
 
   /** Completes once the list is on screen, not when the user closes it. */
   async present(locals: RetornoLocals): Promise<void> {
     const { RetornoContratoPage } = await import('../pages/retorno-contrato/retorno-contrato.page');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: RetornoContratoPage,
       htmlAttributes: { 'aria-label': 'Retorno' },
       // A tap beside the list must not lose it: only its exit button closes it.

@@ -1,5 +1,6 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject, Injectable } from '@angular/core';
+
+import { Overlays } from '../../shared/overlays/overlays';
 
 /**
  * Opens the outbox above the layout; the page is loaded on first use. Completes when it is
@@ -7,11 +8,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class ContratosPendentesPresenter {
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
 
   async present(): Promise<boolean> {
     const { ContratosPendentesPage, CORRIGIR } = await import('./contratos-pendentes.page');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: ContratosPendentesPage,
       htmlAttributes: { 'aria-label': 'Contratos pendentes' },
       backdropDismiss: false,

@@ -1,5 +1,6 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject, Injectable } from '@angular/core';
+
+import { Overlays } from '../../shared/overlays/overlays';
 import { describeError } from '../../core/errors/describe-error';
 
 /**
@@ -8,7 +9,7 @@ import { describeError } from '../../core/errors/describe-error';
  */
 @Injectable({ providedIn: 'root' })
 export class LoginSheetPresenter {
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
   private opening?: Promise<HTMLIonModalElement>;
 
   /** Shows the sheet, or leaves the one already on screen; completes once it is presented. */
@@ -40,7 +41,7 @@ export class LoginSheetPresenter {
 
   private async create(): Promise<HTMLIonModalElement> {
     const { LoginSheetComponent } = await import('./login-sheet.component');
-    return this.injector.get(ModalController).create({
+    return (await this.overlays.modal()).create({
       component: LoginSheetComponent,
       cssClass: 'app-login-sheet',
       breakpoints: [0, 1],

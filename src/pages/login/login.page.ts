@@ -1,10 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
+import { PlainTextField } from '../../directives/plain-text-field.directive';
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { CredentialLoginService } from '../../providers/authentication/credential-login.service';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
@@ -14,7 +21,9 @@ import { ToastService } from '../../shared/toast/toast.service';
 @Component({
   selector: 'app-login-page',
   host: { class: 'ion-page' },
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BusyDirective],
+  imports: [ReactiveFormsModule, IonContent, PlainTextField, IonButton, BusyDirective],
+  // The fields are the toolkit's `ion-input` element itself (see PlainTextField).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',

@@ -1,16 +1,17 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject, Injectable } from '@angular/core';
 
+import { Overlays } from '../../shared/overlays/overlays';
 import { OFFLINE_ALERT_CONFIRM, OfflineAlertComponent } from './offline-alert.component';
 
 /** Asks whether to register in the background; true only for "Sim". */
 @Injectable({ providedIn: 'root' })
 export class OfflineAlert {
-  // Looked up when asked, so the screen can be built where the toolkit's modals are not set up.
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
 
   async ask(): Promise<boolean> {
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: OfflineAlertComponent,
       cssClass: 'app-alert-modal',
       htmlAttributes: { 'aria-label': 'Atenção' },

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   viewChild,
@@ -15,10 +16,12 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { MENU_PENDENTES, MenuComponent } from '../../components/menu/menu.component';
+import { savesData } from '../../core/idle/saves-data';
+import { whenIdle } from '../../core/idle/when-idle';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { Overlays } from '../../shared/overlays/overlays';
 import { ContratosPendentesPresenter } from '../contratos-pendentes/contratos-pendentes.presenter';
 import { ConsultaPage } from '../consulta/consulta.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
@@ -57,7 +60,7 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
   styleUrl: 'tabs.page.scss',
 })
 export class TabsPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   protected readonly opened = new OpenedTabs<Tab>('consulta');
   private readonly outbox = inject(ContratosPendentesPresenter);
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
@@ -75,6 +78,14 @@ export class TabsPage {
     void this.queue.refresh();
     registerTabIcons();
     defineBasicTabs();
+    // The wizard's code is fetched at the layout's first idle moment, so that a tap on "Contrato"
+    // sends the lookups at once instead of first waiting for its chunks. Its tab loads the same
+    // module, and fetches it again if this failed.
+    const cancelPrefetch = whenIdle(() => {
+      if (savesData()) return;
+      import('../registrar-contrato/registrar-contrato.page').catch(() => undefined);
+    });
+    inject(DestroyRef).onDestroy(cancelPrefetch);
   }
 
   protected tabChanged(event: Event): void {
@@ -83,7 +94,9 @@ export class TabsPage {
 
   /** Opens the account menu next to the tapped button. */
   async menuPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.overlays.popover()
+    ).create({
       component: MenuComponent,
       event,
       reference: 'trigger',

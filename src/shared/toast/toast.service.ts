@@ -1,6 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+import { whenIdle } from '../../core/idle/when-idle';
+
 export interface ToastOptions {
   readonly position?: 'top' | 'bottom' | 'middle';
   readonly color?: string;
@@ -10,8 +12,8 @@ export interface ToastOptions {
 /**
  * Short notices for the user. The message is always plain text: the toolkit's markup rendering
  * stays off, so a message from the service can never inject markup. The toast component is kept
- * out of the app's first download but fetched right after start, so a notice still shows once
- * the connection is gone.
+ * out of the app's first download but fetched at the first idle moment after start, so a notice
+ * still shows once the connection is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -19,7 +21,7 @@ export class ToastService {
   private controller?: Promise<ToastController>;
 
   constructor() {
-    this.load().catch(() => undefined);
+    whenIdle(() => this.load().catch(() => undefined));
   }
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {

@@ -1,13 +1,13 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Overlays } from '../../overlays/overlays';
 import { DATE_CONFIRMED, DATE_PICKER_DATA, DatePickerData } from './date-picker-data';
 import { DatePickerDialogComponent } from './date-picker-dialog.component';
 
 /** Opens the calendar as a small modal sized to its content. */
 @Injectable({ providedIn: 'root' })
 export class DatePicker {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
 
   /**
@@ -17,7 +17,9 @@ export class DatePicker {
    */
   async open(data: DatePickerData, signal?: AbortSignal): Promise<string | undefined> {
     if (signal?.aborted) return undefined;
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: DatePickerDialogComponent,
       // Named after its field; the toolkit puts the name on its dialog element.
       htmlAttributes: { 'aria-label': data.title },

@@ -1,9 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 
+import { whenIdle } from '../../../core/idle/when-idle';
 import { BuiltDialog } from './built-dialog';
-
-const IDLE_TIMEOUT_MS = 2000;
-const FALLBACK_DELAY_MS = 200;
 
 interface Spare {
   readonly dialog: BuiltDialog;
@@ -81,16 +79,4 @@ function renderedOnce(root: HTMLElement): Promise<unknown> {
 
 interface Readiness {
   componentOnReady(): Promise<unknown>;
-}
-
-/** Runs `task` when the browser is idle (or soon, where it cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-    .requestIdleCallback;
-  if (idle) {
-    const handle = idle(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, FALLBACK_DELAY_MS);
-  return () => clearTimeout(handle);
 }

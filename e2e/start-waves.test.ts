@@ -1,0 +1,80 @@
+import type { Page, Request } from '@playwright/test';
+
+import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+
+const LOOKUP = /\/vantora\.api\/api\/(?!contratos)/;
+
+/** The app's own requests in the order the page made them. */
+function requestLog(page: Page): Request[] {
+  const log: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin === new URL(page.url() || request.url()).origin) {
+      log.push(request);
+    }
+  });
+  return log;
+}
+
+const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\//, '');
+
+test('index.html announces every file that the start fetches', async ({ page }) => {
+  // When the login screen is there to be used: what is fetched later (at idle) is no part of it.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __usableAt?: number };
+    new MutationObserver(() => {
+      const button = document.querySelector('app-login-page ion-button');
+      if (seen.__usableAt === undefined && button?.classList.contains('hydrated')) {
+        seen.__usableAt = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await openApp(page);
+  const started = await page.evaluate(() => {
+    const usableAt = (window as unknown as { __usableAt: number }).__usableAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < usableAt)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin)
+      .map((url) => url.pathname.replace(/^\//, ''));
+  });
+
+  const html = await (await page.request.get('/')).text();
+  const announced = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"[^>]*>/g)].map((m) => m[1]),
+  );
+  const scripts = started.filter((path) => path.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(10);
+  expect(scripts.filter((path) => !announced.has(path))).toEqual([]);
+  // The settings come once, the preloaded answer being the one the start reads.
+  expect(announced.has('settings.json')).toBe(true);
+  expect(started.filter((path) => path === 'settings.json')).toHaveLength(1);
+  // Announced with links only: the page's policy runs no inline script.
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+});
+
+test('once logged in, the wizard is fetched ahead and "Contrato" sends the lookups at once, compressed', async ({
+  page,
+}) => {
+  let wizardFetched = false;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const text = await response.text().catch(() => '');
+    if (text.includes('Registrar Contrato')) wizardFetched = true;
+  });
+  await openApp(page);
+  await typeLogin(page, DEMO.username, DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(tabButton(page, 'contrato')).toBeVisible();
+  await expect.poll(() => wizardFetched, { message: 'wizard chunk fetched ahead' }).toBe(true);
+
+  const log = requestLog(page);
+  const cities = page.waitForResponse((r) => r.url().includes('/publica/cidades/todos'));
+  await tabButton(page, 'contrato').click();
+  await expect(page.getByText('Registrar Contrato')).toBeVisible();
+  await expect.poll(() => log.filter((r) => LOOKUP.test(r.url())).length).toBeGreaterThan(7);
+  const firstLookup = log.findIndex((r) => LOOKUP.test(r.url()));
+  expect(log.slice(0, firstLookup).map(pathOf)).toEqual([]);
+  // The largest list travels compressed.
+  expect((await cities).headers()['content-encoding']).toBe('br');
+});

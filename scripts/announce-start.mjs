@@ -1,0 +1,108 @@
+// Names every file of the start in index.html, so that the browser asks for all of them at once
+// instead of finding each chunk only when the one importing it has arrived: the settings that the
+// start waits for, every chunk the entry imports statically (the build names at most ten), and the
+// first screen with its chunks, and what the toolkit loads on demand at every start. Only <link> tags are added: the page keeps running no inline
+// script. The offline worker's manifest gets the new index.html's hash.
+//
+//   node scripts/announce-start.mjs [outputPath]     default dist/app (reads its stats.json)
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { announcedFiles, entryScripts, staticImports } from './initial-bundle.mjs';
+
+/** The modules of the first screen: the login page and what its tab builds it with. */
+export const FIRST_SCREEN = ['src/pages/login/login.page.ts', 'src/app/first-screen.directive.ts'];
+
+/**
+ * Modules whose imports on demand run at every start: the toolkit's app element loads its
+ * platform helpers (back button, keyboard, focus) once it is on screen.
+ */
+export const LOADS_AT_START = ['node_modules/@ionic/core/components/ion-app.js'];
+
+/** Fetched by the entry before anything starts; served by the stand-in, not part of the build. */
+const SETTINGS = 'settings.json';
+
+/** `file` and every chunk it imports statically, itself first. */
+function withStaticImports(dir, file, into = []) {
+  if (into.includes(file) || !existsSync(join(dir, file))) return into;
+  into.push(file);
+  if (file.endsWith('.js')) {
+    for (const ref of staticImports(readFileSync(join(dir, file), 'utf8'))) {
+      withStaticImports(dir, ref.replace(/^\.\//, ''), into);
+    }
+  }
+  return into;
+}
+
+/** The modules that `module` imports on demand, from the build's metafile. */
+function importsOnDemand(stats, module) {
+  // Keyed by path from the workspace, which may lead through a link to the packages.
+  const input = Object.entries(stats.inputs ?? {}).find(
+    ([path]) => path === module || path.endsWith(`/${module}`),
+  )?.[1];
+  if (!input) throw new Error(`The build's stats hold no module ${module}.`);
+  return input.imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
+}
+
+/** The output file that the build made of the module `entryPoint`, from the build's metafile. */
+function chunkOf(stats, entryPoint) {
+  const found = Object.entries(stats.outputs).find(([, out]) => out.entryPoint === entryPoint);
+  if (!found) throw new Error(`The build's stats name no chunk for ${entryPoint}.`);
+  return found[0].replace(/^.*\//, '');
+}
+
+/**
+ * The tags to add to `html` (of the build in `dir`): a fetch preload of the settings, then a
+ * module preload of every chunk of the start and of the first screen not yet named.
+ */
+export function startTags(html, dir, firstScreenChunks) {
+  const named = new Set(announcedFiles(html));
+  const chunks = [];
+  for (const file of [...entryScripts(html), ...firstScreenChunks]) {
+    withStaticImports(dir, file, chunks);
+  }
+  const tags = [];
+  if (!named.has(SETTINGS)) {
+    tags.push(`<link rel="preload" href="${SETTINGS}" as="fetch" crossorigin="anonymous">`);
+  }
+  for (const chunk of chunks) {
+    if (!named.has(chunk)) tags.push(`<link rel="modulepreload" href="${chunk}">`);
+  }
+  return tags;
+}
+
+/** Adds the tags to the build's index.html, before the end of its head; returns them. */
+export function announceStart(outputPath) {
+  const dir = join(outputPath, 'browser');
+  const stats = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const modules = [...FIRST_SCREEN, ...LOADS_AT_START.flatMap((m) => importsOnDemand(stats, m))];
+  const tags = startTags(
+    html,
+    dir,
+    modules.map((entry) => chunkOf(stats, entry)),
+  );
+  if (tags.length === 0) return tags;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>.');
+  const updated = html.replace('</head>', `${tags.join('')}</head>`);
+  writeFileSync(indexPath, updated);
+
+  // The offline worker checks every file it keeps against these hashes.
+  const manifestPath = join(dir, 'ngsw.json');
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    if (manifest.hashTable?.['/index.html']) {
+      manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
+      writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+    }
+  }
+  return tags;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const tags = announceStart(resolve(process.argv[2] ?? 'dist/app'));
+  console.log(`index.html announces ${tags.length} more files of the start.`);
+}
