@@ -32,6 +32,7 @@ import { settingsRoutes } from './routes/settings-routes.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { FaultRegistry, installFaults } from './test-mode/faults.js';
+import { installQueryRows, QueryRows } from './test-mode/query-rows.js';
 import { installRequestJournal, RequestJournal } from './test-mode/request-journal.js';
 import { testRoutes } from './test-mode/test-routes.js';
 import type { TlsMaterial } from './tls.js';
@@ -107,6 +108,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       links: new DocumentLinks(secrets.documentKey, listeningPort),
       faults: new FaultRegistry(),
       journal: new RequestJournal(),
+      queryRows: new QueryRows(),
     };
 
     server.removeContentTypeParser('text/plain');
@@ -118,6 +120,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (config.testMode) {
       installRequestJournal(server, services.journal);
       installFaults(server, services.faults);
+      installQueryRows(server, services.queryRows);
       await testRoutes(server, services);
     }
 

@@ -6,6 +6,7 @@ import type { Db } from './db/database.js';
 import type { DocumentLinks } from './documents/document-links.js';
 import type { ServerSecrets } from './secrets.js';
 import type { FaultRegistry } from './test-mode/faults.js';
+import type { QueryRows } from './test-mode/query-rows.js';
 import type { RequestJournal } from './test-mode/request-journal.js';
 
 /** What the route groups share; built once per server. */
@@ -19,4 +20,5 @@ export interface Services {
   links: DocumentLinks;
   faults: FaultRegistry;
   journal: RequestJournal;
+  queryRows: QueryRows;
 }

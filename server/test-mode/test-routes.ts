@@ -25,7 +25,7 @@ export async function testRoutes(root: FastifyInstance, services: Services): Pro
 }
 
 async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links, loginThrottle } = services;
+  const { faults, journal, contracts, tokens, links, loginThrottle, queryRows } = services;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -48,6 +48,28 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
+
+  app.put<{ Body: { linhas: number } }>(
+    '/__test__/consulta-linhas',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['linhas'],
+          additionalProperties: false,
+          properties: { linhas: { type: 'integer', minimum: 0, maximum: 20_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      queryRows.count = request.body.linhas;
+      return reply.code(204).send();
+    },
+  );
+  app.delete('/__test__/consulta-linhas', async (_request, reply) => {
+    queryRows.count = null;
+    return reply.code(204).send();
+  });
 
   app.get('/__test__/requests', async () => journal.list());
   app.delete('/__test__/requests', async (_request, reply) => {
@@ -74,6 +96,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
     loginThrottle.clear();
     faults.clear();
     journal.clear();
+    queryRows.count = null;
     return reply.code(204).send();
   });
 }
