@@ -48,15 +48,17 @@ export class LoginPage {
     if (this.busy()) return;
     this.busy.set(true);
     this.error.set('');
-    this.http.post<{ token?: string }>('/vantora.api/auth/tokens', this.form.getRawValue()).subscribe({
-      next: () => {
-        this.busy.set(false);
-        void this.router.navigateByUrl('/tabs');
-      },
-      error: () => {
-        this.busy.set(false);
-        this.error.set('Usuário ou senha inválidos.');
-      },
-    });
+    this.http
+      .post<{ token?: string }>('/vantora.api/auth/tokens', this.form.getRawValue())
+      .subscribe({
+        next: () => {
+          this.busy.set(false);
+          void this.router.navigateByUrl('/tabs');
+        },
+        error: () => {
+          this.busy.set(false);
+          this.error.set('Usuário ou senha inválidos.');
+        },
+      });
   }
 }

@@ -1,0 +1,6 @@
+import type { Step } from '../lib/context.js';
+import { loginStep } from './login.js';
+import { sizeStep } from './size.js';
+
+/** Every step, in the order `npm run bench` runs them. */
+export const STEPS: Step[] = [sizeStep, loginStep];
