@@ -9,6 +9,7 @@ export interface Transfer {
   encoding: string | null;
   /** Bytes on the wire: headers and the body as sent, compressed or not. */
   encodedBytes: number | null;
+  /** Given up by the page; Angular's fetch also does so just after it has read a whole body. */
   failed: boolean;
 }
 
@@ -16,9 +17,16 @@ export interface Transfer {
 export class NetworkLog {
   private readonly byId = new Map<string, Transfer>();
   private readonly done: Transfer[] = [];
+  private lastEvent = Date.now();
+  private readonly pending = new Set<string>();
 
   constructor(cdp: CDPSession) {
+    for (const event of ['requestWillBeSent', 'loadingFinished', 'loadingFailed'] as const) {
+      cdp.on(`Network.${event}`, () => (this.lastEvent = Date.now()));
+    }
     cdp.on('Network.requestWillBeSent', (event) => {
+      if (!/^https?:/.test(event.request.url)) return;
+      this.pending.add(event.requestId);
       const url = new URL(event.request.url);
       this.byId.set(event.requestId, {
         url: event.request.url,
@@ -42,13 +50,23 @@ export class NetworkLog {
     cdp.on('Network.loadingFinished', (event) => {
       const transfer = this.byId.get(event.requestId);
       if (!transfer) return;
+      this.pending.delete(event.requestId);
       transfer.encodedBytes = event.encodedDataLength;
       this.done.push(transfer);
     });
     cdp.on('Network.loadingFailed', (event) => {
       const transfer = this.byId.get(event.requestId);
       if (!transfer) return;
+      this.pending.delete(event.requestId);
       transfer.failed = true;
+      if (process.env['BENCH_DEBUG'])
+        console.error(
+          new Date().toISOString(),
+          'failed',
+          transfer.path,
+          event.errorText,
+          event.canceled,
+        );
       this.done.push(transfer);
     });
   }
@@ -62,6 +80,15 @@ export class NetworkLog {
   /** Responses completed so far, in the order they completed. */
   finished(): Transfer[] {
     return [...this.done];
+  }
+
+  /** Waits until nothing is under way and nothing has moved for `quietMs`, at most `capMs`. */
+  async quiet(quietMs: number, capMs: number): Promise<void> {
+    const until = Date.now() + capMs;
+    while (Date.now() < until) {
+      if (this.pending.size === 0 && Date.now() - this.lastEvent >= quietMs) return;
+      await new Promise((done) => setTimeout(done, 100));
+    }
   }
 
   bytes(): number {
