@@ -1,7 +1,8 @@
 import type { Step } from '../lib/context.js';
 import { loginStep } from './login.js';
+import { resultListStep } from './result-list.js';
 import { sizeStep } from './size.js';
 import { wizardStep } from './wizard.js';
 
 /** Every step, in the order `npm run bench` runs them. */
-export const STEPS: Step[] = [sizeStep, loginStep, wizardStep];
+export const STEPS: Step[] = [sizeStep, loginStep, wizardStep, resultListStep];
