@@ -1,8 +1,17 @@
 import type { Step } from '../lib/context.js';
 import { loginStep } from './login.js';
 import { resultListStep } from './result-list.js';
+import { selectionStep } from './selection.js';
+import { senderStep } from './sender.js';
 import { sizeStep } from './size.js';
 import { wizardStep } from './wizard.js';
 
 /** Every step, in the order `npm run bench` runs them. */
-export const STEPS: Step[] = [sizeStep, loginStep, wizardStep, resultListStep];
+export const STEPS: Step[] = [
+  sizeStep,
+  loginStep,
+  wizardStep,
+  resultListStep,
+  selectionStep,
+  senderStep,
+];
