@@ -1,8 +1,11 @@
 import type { Step } from '../lib/context.js';
+import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
+import { narrowingStep } from './narrowing.js';
 import { resultListStep } from './result-list.js';
 import { selectionStep } from './selection.js';
 import { senderStep } from './sender.js';
+import { serverLoadStep } from './server-load.js';
 import { sizeStep } from './size.js';
 import { wizardStep } from './wizard.js';
 
