@@ -15,6 +15,9 @@ export const STEPS: Step[] = [
   loginStep,
   wizardStep,
   resultListStep,
+  narrowingStep,
   selectionStep,
   senderStep,
+  serverLoadStep,
+  lighthouseStep,
 ];

@@ -70,6 +70,12 @@ async function registerOne(
   }
 }
 
+/** A snapshot has no load to score: only its accessibility and best practices count. */
+function snapshotScores(lhr: Lhr) {
+  const { accessibility = null, 'best-practices': practices = null } = scoresOf(lhr);
+  return { accessibility, 'best-practices': practices };
+}
+
 /** One flow in a fresh browser context: a first visit, with nothing stored or cached. */
 async function runFlow(browser: Browser, url: string, chassi: string) {
   const context = await browser.createBrowserContext();
@@ -108,14 +114,14 @@ async function runFlow(browser: Browser, url: string, chassi: string) {
         fcpMs: round(numeric(login, 'first-contentful-paint'), 0),
         cls: round(numeric(login, 'cumulative-layout-shift'), 3),
       },
-      consulta: { scores: scoresOf(consulta) },
+      consulta: { scores: snapshotScores(consulta) },
       query: {
         tbtMs: round(numeric(query, 'total-blocking-time'), 0),
         cls: round(numeric(query, 'cumulative-layout-shift'), 3),
         inpMs: round(numeric(query, 'interaction-to-next-paint'), 0),
         performanceAudits: passedFraction(query, 'performance'),
       },
-      resultados: { scores: scoresOf(resultados) },
+      resultados: { scores: snapshotScores(resultados) },
       problems: flowResult.steps.flatMap((step) =>
         problemsOf(step.name, step.lhr as unknown as Lhr),
       ),

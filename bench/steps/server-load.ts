@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { BenchContext, Step } from '../lib/context.js';
-import { loadModule } from '../lib/load-module.js';
 import { ms, table } from '../lib/report.js';
 import { round } from '../lib/stats.js';
+import { storeContracts } from './stored-contracts.js';
 
 const DURATION_S = 5;
 const CONNECTIONS = 10;
@@ -93,9 +93,6 @@ const median = (values: number[]) =>
 
 async function run(ctx: BenchContext) {
   const autocannon = (await import('autocannon' as string)).default as Autocannon;
-  const { storeContracts } = await loadModule<{ storeContracts(dir: string, count: number): void }>(
-    'server/test/many-contracts.ts',
-  );
   // No built app is needed: the service's routes are what is measured.
   const server = await ctx.standin({ appDir: join(tmpdir(), 'vantora-bench-no-app') });
   const origin = server.origin;
@@ -187,7 +184,7 @@ async function run(ctx: BenchContext) {
   const db = new Database(join(server.dataDir, 'standin.sqlite'), { readonly: true });
   const registered = (db.prepare('SELECT COUNT(*) AS n FROM contratos').get() as { n: number }).n;
   db.close();
-  storeContracts(server.dataDir, STORED_CONTRACTS - registered);
+  await storeContracts(ctx.root, server.dataDir, STORED_CONTRACTS - registered);
   const firstPage: { ms: number; bytes: number }[] = [];
   const blocked: number[] = [];
   for (let i = 0; i < QR_RUNS; i++) {
