@@ -23,7 +23,7 @@ function whole(value: string | undefined, name: string, min: number): number {
 export function parseArgs(argv: readonly string[]): BenchOptions {
   const options: BenchOptions = {
     only: null,
-    runs: 5,
+    runs: 3,
     warmup: 1,
     build: false,
     cpuThrottle: null,

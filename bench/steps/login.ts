@@ -137,6 +137,8 @@ async function run(ctx: BenchContext) {
       rows,
     ),
     `piso físico limitado (bytes iniciais brotli ÷ banda + 2 idas e voltas): app ${ms(floorMs.app)} (${kb(floors.app)}), referência ${ms(floorMs.reference)} (${kb(floors.reference)})`,
+    `piso pelos bytes que o navegador de fato recebeu até o login usável (medianas): app ${ms(physicalFloorMs(received.app))}, referência ${ms(physicalFloorMs(received.reference))}`,
+    `limitado ÷ piso: app ${ratio(medians['throttled']!.app, floorMs.app)}, referência ${ratio(medians['throttled']!.reference, floorMs.reference)}`,
   ];
   const goals = [
     ratioGoal(
