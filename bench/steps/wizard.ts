@@ -119,7 +119,7 @@ async function run(ctx: BenchContext) {
     `${ctx.options.runs} execuções (+${ctx.options.warmup} de aquecimento), ${describeThrottling(THROTTLED)} desde a abertura; login pela tela, rede parada por ${IDLE_MS / 1000} s, então o toque`,
     `toque em "Contrato" → primeiro campo da 1ª etapa visível e habilitado: ${cell(usable)}`,
     `toque em "Contrato" → última das 8 listas recebida: ${cell(lastLookup)}`,
-    'bytes de cada lista como enviados (encodedDataLength do DevTools, com cabeçalhos):',
+    'bytes de cada lista como enviados (encodedDataLength do DevTools; o corpo pelo Resource Timing quando o DevTools vê o pedido cancelado):',
     ...table(
       ['lista', 'bytes', 'codificação'],
       [
