@@ -1,6 +1,6 @@
-// npm test: lint, unit tests, the stand-in's type check and tests, the type checks of the scripts
-// and the browser tests, the check that the native projects agree with the source, a production
-// build with its size check, then the browser tests against a freshly started stand-in.
+// npm test: lint, unit tests, the stand-in's type check and tests, the type checks of the scripts,
+// the browser tests and the bench, the check that the native projects agree with the source, a
+// production build with its size check, then the browser tests against a freshly started stand-in.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, needsInstall, run } from './ensure-installed.mjs';
@@ -15,6 +15,7 @@ run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 run('npx', ['tsc', '--noEmit', '-p', 'scripts/tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
+run('npx', ['tsc', '--noEmit', '-p', 'bench/tsconfig.json']);
 run('npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']);
 
 console.log('\n> ng build');

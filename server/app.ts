@@ -34,6 +34,7 @@ import { settingsRoutes } from './routes/settings-routes.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { FaultRegistry, installFaults } from './test-mode/faults.js';
+import { installQueryRows, QueryRows } from './test-mode/query-rows.js';
 import { installRequestJournal, RequestJournal } from './test-mode/request-journal.js';
 import { testRoutes } from './test-mode/test-routes.js';
 import type { TlsMaterial } from './tls.js';
@@ -110,6 +111,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       faults: new FaultRegistry(),
       journal: new RequestJournal(),
       references: new ReferenceAnswers(db),
+      queryRows: new QueryRows(),
     };
 
     server.removeContentTypeParser('text/plain');
@@ -129,6 +131,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (config.testMode) {
       installRequestJournal(server, services.journal);
       installFaults(server, services.faults);
+      installQueryRows(server, services.queryRows);
       await testRoutes(server, services);
     }
 

@@ -7,6 +7,7 @@ import type { DocumentLinks } from './documents/document-links.js';
 import type { ReferenceAnswers } from './routes/reference-answers.js';
 import type { ServerSecrets } from './secrets.js';
 import type { FaultRegistry } from './test-mode/faults.js';
+import type { QueryRows } from './test-mode/query-rows.js';
 import type { RequestJournal } from './test-mode/request-journal.js';
 
 /** What the route groups share; built once per server. */
@@ -21,4 +22,5 @@ export interface Services {
   faults: FaultRegistry;
   journal: RequestJournal;
   references: ReferenceAnswers;
+  queryRows: QueryRows;
 }

@@ -27,7 +27,8 @@ export async function testRoutes(root: FastifyInstance, services: Services): Pro
 }
 
 async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links, loginThrottle, references } = services;
+  const { faults, journal, contracts, tokens, links, loginThrottle, references, queryRows } =
+    services;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -68,6 +69,27 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
       return reply.code(204).send();
     },
   );
+  app.put<{ Body: { linhas: number } }>(
+    '/__test__/consulta-linhas',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['linhas'],
+          additionalProperties: false,
+          properties: { linhas: { type: 'integer', minimum: 0, maximum: 20_000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      queryRows.count = request.body.linhas;
+      return reply.code(204).send();
+    },
+  );
+  app.delete('/__test__/consulta-linhas', async (_request, reply) => {
+    queryRows.count = null;
+    return reply.code(204).send();
+  });
 
   app.get('/__test__/requests', async () => journal.list());
   app.delete('/__test__/requests', async (_request, reply) => {
@@ -94,6 +116,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
     loginThrottle.clear();
     faults.clear();
     journal.clear();
+    queryRows.count = null;
     return reply.code(204).send();
   });
 }

@@ -143,6 +143,25 @@ describe('test switches', () => {
     expect((await getChassi()).statusCode).toBe(200);
     expect((await register(app, token, validContract())).statusCode).toBe(200);
   });
+
+  it('answers the public query with an armed number of rows until reset', async () => {
+    const query = () =>
+      app.inject({
+        method: 'POST',
+        url: '/vantora.api/api/publica/contratos/consultar',
+        payload: { chassi: 'NADA' },
+      });
+    const arm = (payload: object) =>
+      app.inject({ method: 'PUT', url: '/__test__/consulta-linhas', payload });
+    expect((await arm({ linhas: -1 })).statusCode).toBe(400);
+    expect((await arm({ linhas: 5000 })).statusCode).toBe(204);
+    const rows = (await query()).json() as { chassi: string; dataRegistro: string }[];
+    expect(rows).toHaveLength(5000);
+    expect(new Set(rows.map((r) => r.chassi)).size).toBe(5000);
+    expect(rows[0]!.dataRegistro < rows[4999]!.dataRegistro).toBe(true);
+    await app.inject({ method: 'POST', url: '/__test__/reset' });
+    expect((await query()).json()).toEqual([]);
+  });
 });
 
 describe('test switches outside test mode', () => {
@@ -155,6 +174,7 @@ describe('test switches outside test mode', () => {
         ['GET', '/__test__/requests'],
         ['POST', '/__test__/reset'],
         ['GET', '/__test__/contratos'],
+        ['PUT', '/__test__/consulta-linhas'],
       ] as const) {
         const response = await app.inject({
           method,

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+
+import { parseArgs } from './args.js';
+import { boundGoal, goalLine, ratioGoal } from './goals.js';
+import { pairOrder } from './paired.js';
+import { stats } from './stats.js';
+import { FAST_3G, physicalFloorMs } from './throttle.js';
+
+describe('stats', () => {
+  it.each([
+    { values: [], expected: { count: 0, median: null, min: null, max: null } },
+    { values: [5], expected: { count: 1, median: 5, min: 5, max: 5 } },
+    { values: [30, 10, 20], expected: { count: 3, median: 20, min: 10, max: 30 } },
+    { values: [4, 1, 3, 2], expected: { count: 4, median: 2.5, min: 1, max: 4 } },
+    {
+      values: [1.04, null, undefined, NaN, 2.26],
+      expected: { count: 2, median: 1.7, min: 1, max: 2.3 },
+    },
+  ])('summarises $values', ({ values, expected }) => {
+    expect(stats(values)).toEqual(expected);
+  });
+});
+
+describe('the physical floor', () => {
+  it('is the bytes at the bandwidth plus two round trips', () => {
+    // 183,750 bytes are one second at 1.47 Mbit/s.
+    expect(physicalFloorMs(183_750)).toBeCloseTo(1000 + 2 * 562.5, 6);
+    expect(physicalFloorMs(0, FAST_3G)).toBe(1125);
+  });
+});
+
+describe('goals', () => {
+  it.each([
+    { value: 110, base: 100, met: true, ratio: 1.1 },
+    { value: 111, base: 100, met: false, ratio: 1.11 },
+    { value: null, base: 100, met: null, ratio: null },
+    { value: 100, base: 0, met: null, ratio: null },
+  ])('a ratio of $value to $base against 1.1× is met: $met', ({ value, base, met, ratio }) => {
+    const goal = ratioGoal('g', value, base, 1.1);
+    expect(goal.met).toBe(met);
+    expect(goal.value).toBe(ratio);
+  });
+
+  it('bounds a figure from either side', () => {
+    expect(boundGoal('g', 0, '≤', 0, 'quadros').met).toBe(true);
+    expect(boundGoal('g', 1, '≤', 0, 'quadros').met).toBe(false);
+    expect(boundGoal('g', 94, '≥', 95, 'pontos').met).toBe(false);
+    expect(boundGoal('g', 95, '≥', 95, 'pontos').met).toBe(true);
+  });
+
+  it('prints what was measured, the goal and whether it was met', () => {
+    expect(goalLine(ratioGoal('Download inicial', 130, 100, 1.1))).toBe(
+      'Download inicial: 1.3× (meta ≤ 1.1×) — NÃO atingida',
+    );
+    expect(goalLine(boundGoal('Cidades', null, '≤', 60, 'kB'))).toBe(
+      'Cidades: — (meta ≤ 60 kB) — sem medida',
+    );
+  });
+});
+
+describe('paired runs', () => {
+  it('alternate which app goes first', () => {
+    expect([0, 1, 2].map(pairOrder)).toEqual([
+      ['app', 'reference'],
+      ['reference', 'app'],
+      ['app', 'reference'],
+    ]);
+  });
+});
+
+describe('the command line', () => {
+  it('reads the steps, the runs and the switches', () => {
+    expect(parseArgs(['--only=size, login', '--runs=3', '--warmup=0', '--build'])).toMatchObject({
+      only: ['size', 'login'],
+      runs: 3,
+      warmup: 0,
+      build: true,
+    });
+  });
+
+  it.each([['--runs=0'], ['--runs=x'], ['--warmup=-1'], ['--what']])('refuses %s', (arg) => {
+    expect(() => parseArgs([arg])).toThrow();
+  });
+});

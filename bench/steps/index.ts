@@ -1,0 +1,23 @@
+import type { Step } from '../lib/context.js';
+import { lighthouseStep } from './lighthouse.js';
+import { loginStep } from './login.js';
+import { narrowingStep } from './narrowing.js';
+import { resultListStep } from './result-list.js';
+import { selectionStep } from './selection.js';
+import { senderStep } from './sender.js';
+import { serverLoadStep } from './server-load.js';
+import { sizeStep } from './size.js';
+import { wizardStep } from './wizard.js';
+
+/** Every step, in the order `npm run bench` runs them. */
+export const STEPS: Step[] = [
+  sizeStep,
+  loginStep,
+  wizardStep,
+  resultListStep,
+  narrowingStep,
+  selectionStep,
+  senderStep,
+  serverLoadStep,
+  lighthouseStep,
+];
