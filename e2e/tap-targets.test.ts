@@ -77,6 +77,18 @@ for (const viewport of [
       const outbox = page.locator('ion-modal app-contratos-pendentes-page');
       await expect(outbox.locator('ion-item.pendente')).toHaveCount(1);
       await expectTappable(page, 'the outbox');
+      await outbox.getByRole('button', { name: 'Remover' }).click();
+      const confirm = page.locator('ion-alert');
+      await expect(confirm.getByRole('button', { name: 'Não' })).toBeVisible();
+      await expectTappable(page, 'the alert that asks before removing');
+      await confirm.getByRole('button', { name: 'Não' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await outbox.getByRole('button', { name: 'Enviar agora' }).click();
+      const summary = page.locator('ion-modal app-retorno-contrato-page');
+      await expect(summary.locator('ion-item')).toHaveCount(1);
+      await expectTappable(page, 'the result list');
+      await summary.getByRole('button', { name: 'Sair' }).click();
+      await expect(summary).toHaveCount(0);
       await outbox.getByRole('button', { name: 'Sair' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
