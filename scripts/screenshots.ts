@@ -106,7 +106,10 @@ async function shoot(
   await snap('contrato');
 
   await page.getByRole('button', { name: 'Menu da conta' }).click();
-  await page.getByRole('dialog', { name: 'Menu da conta' }).getByText('Contratos pendentes').click();
+  await page
+    .getByRole('dialog', { name: 'Menu da conta' })
+    .getByText('Contratos pendentes')
+    .click();
   await page.locator('ion-modal ion-item.pendente').first().waitFor();
   await snap('pendentes');
   await context.close();
