@@ -115,12 +115,15 @@ async function shoot(
   await context.close();
 }
 
-/** Waits until nothing moves on the page. */
+/**
+ * Waits until nothing moves on the page. The toolkit's overlays animate inside their shadow roots,
+ * which the page's list of animations does not show, hence the pause after it.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(600);
 }
 
 async function waitForStandIn(): Promise<void> {
