@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  typeLogin,
+} from './support/fixtures';
 import { contratoValido, seedQueue } from './support/queue';
 
 interface Box {
@@ -40,6 +48,16 @@ async function expectClear(page: Page, text: string, bars: Locator[]): Promise<v
     .toEqual([]);
 }
 
+/** Logged in with the demo user, with one contract waiting in the queue. */
+async function loginWithQueue(page: Page): Promise<void> {
+  await openApp(page);
+  await seedQueue(page, [contratoValido(String(Date.now()).slice(-9))]);
+  await page.reload();
+  await typeLogin(page, DEMO.username, DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(tabButton(page, 'contrato')).toBeVisible();
+}
+
 const visibleTabBar = (page: Page) => page.locator('ion-tab-bar:visible');
 
 for (const viewport of [
@@ -61,12 +79,7 @@ for (const viewport of [
       context,
     }) => {
       test.setTimeout(60_000);
-      await openApp(page);
-      await seedQueue(page, [contratoValido(String(Date.now()).slice(-9))]);
-      await page.reload();
-      await typeLogin(page, DEMO.username, DEMO.password);
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await expect(tabButton(page, 'contrato')).toBeVisible();
+      await loginWithQueue(page);
       const menuButton = page.getByRole('button', { name: 'Menu da conta' });
 
       await page.getByRole('button', { name: 'Consultar' }).click();
@@ -101,6 +114,26 @@ for (const viewport of [
         summary.getByRole('button', { name: 'Sair' }),
       ]);
       await context.setOffline(false);
+    });
+
+    test('over the login sheet of an expired session, above the sheet', async ({
+      page,
+      standIn,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(ConsoleErrors.answered(401));
+      await loginWithQueue(page);
+      await standIn.expireSessions();
+      // The wizard's lists are refused as it opens.
+      await tabButton(page, 'contrato').click();
+      await page.locator('app-sessao-expirada-bar').getByRole('button', { name: 'Entrar' }).click();
+      const sheet = page.locator('ion-modal app-login-sheet');
+      await sheet.locator('ion-input[placeholder="Senha"] input').fill('errada');
+      await sheet.getByRole('button', { name: 'Entrar' }).click();
+      await expectClear(page, 'Usuário ou senha inválidos.', [
+        sheet.getByRole('button', { name: 'Entrar' }),
+        sheet.locator('ion-input[placeholder="Senha"]'),
+      ]);
     });
   });
 }

@@ -34,6 +34,14 @@ const MODAL = `
     <ion-footer id="modal-footer" data-box="780 844"></ion-footer>
   </ion-modal>`;
 const MODAL_WITHOUT_BARS = `<ion-modal class="show-modal" data-box="0 844"></ion-modal>`;
+const SHEET = `
+  <ion-modal class="show-modal" data-box="0 844">
+    <div class="ion-page" id="sheet" data-box="520 844"></div>
+  </ion-modal>`;
+const FULL_PAGE = `
+  <ion-modal class="show-modal" data-box="0 844">
+    <div class="ion-page" id="full-page" data-box="0 844"></div>
+  </ion-modal>`;
 const CLOSED_MODAL = `
   <ion-modal><ion-header id="closed-header" data-box="0 56"></ion-header></ion-modal>`;
 
@@ -52,6 +60,9 @@ describe('toastAnchor', () => {
     ],
     ['a modal without bars, at the bottom', MODAL_WITHOUT_BARS, 'bottom', undefined],
     ['a modal not presented is not the page in view', CLOSED_MODAL, 'top', 'page-header'],
+    ['a sheet without bars: above the whole sheet', SHEET, 'bottom', 'sheet'],
+    ['a sheet without bars, at the top: the edge of the screen', SHEET, 'top', undefined],
+    ['a full-page modal without bars: the edge of the screen', FULL_PAGE, 'bottom', undefined],
   ] as const)('%s', (_case, modal, position, expected) => {
     expect(anchorId(layout({ modal }), position)).toBe(expected);
   });

@@ -16,8 +16,9 @@ const shownOnScreen: IsShown = (element) =>
 /**
  * The bar that a toast at `position` stands next to: below the lowest bar at the top of the page
  * in view, or above the highest bar at its bottom (the tab bar, a dialog's buttons). The page in
- * view is the topmost modal, or else the root. Undefined where the page has no such bar: the
- * toast then takes the toolkit's own place at the screen's edge.
+ * view is the topmost modal, or else the root. A bottom toast over a sheet or a small dialog
+ * without such a bar stands above the whole of it, whose buttons lie at its foot. Undefined where
+ * there is nothing to keep clear of: the toast then takes the toolkit's place at the screen's edge.
  */
 export function toastAnchor(
   doc: Document,
@@ -36,8 +37,13 @@ export function toastAnchor(
     const box = bar.getBoundingClientRect();
     return position === 'top' ? box.bottom : -box.top;
   };
-  return bars.reduce<HTMLElement | undefined>(
-    (best, bar) => (best === undefined || edge(bar) > edge(best) ? bar : best),
+  const best = bars.reduce<HTMLElement | undefined>(
+    (found, bar) => (found === undefined || edge(bar) > edge(found) ? bar : found),
     undefined,
   );
+  if (best || !page || position !== 'bottom') return best;
+  const content = page.querySelector<HTMLElement>('.ion-page');
+  return content && isShown(content) && content.getBoundingClientRect().top > 0
+    ? content
+    : undefined;
 }
