@@ -45,7 +45,7 @@ export const OFFLINE_ALERT_CONFIRM = 'confirm';
     p {
       margin: 0 0 16px;
       line-height: 1.45;
-      color: #c9d7e3;
+      color: var(--app-muted-color);
     }
     strong {
       color: var(--ion-text-color);

@@ -2,6 +2,8 @@ import { ScanResult } from './camera-scanner';
 import { FrameDetector } from './zxing-detector';
 
 const ATTEMPT_GAP_MS = 80;
+/** The view lies outside the app's components; it takes the app's font all the same. */
+const APP_FONT = 'var(--ion-font-family, inherit)';
 
 function style(element: HTMLElement, rules: Partial<CSSStyleDeclaration>): void {
   Object.assign(element.style, rules);
@@ -83,7 +85,8 @@ export class ScannerView {
       margin: '0',
       color: '#fff',
       textAlign: 'center',
-      font: '16px/1.4 system-ui, sans-serif',
+      font: '16px/1.4 sans-serif',
+      fontFamily: APP_FONT,
       wordBreak: 'break-all',
     });
     this.caption.textContent = 'Aponte a câmera para o QR Code';
@@ -97,12 +100,14 @@ export class ScannerView {
       left: '50%',
       transform: 'translateX(-50%)',
       minWidth: '160px',
+      minHeight: '48px',
       padding: '12px 24px',
       border: '0',
       borderRadius: '24px',
       background: '#fff',
       color: '#000',
-      font: '600 16px system-ui, sans-serif',
+      font: '600 16px sans-serif',
+      fontFamily: APP_FONT,
       cursor: 'pointer',
     });
     this.cancel.addEventListener('click', () => this.cancelled());

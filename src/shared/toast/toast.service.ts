@@ -1,10 +1,11 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { whenIdle } from '../../core/idle/when-idle';
+import { toastAnchor, ToastPosition } from './toast-anchor';
 
 export interface ToastOptions {
-  readonly position?: 'top' | 'bottom' | 'middle';
+  readonly position?: ToastPosition;
   readonly color?: string;
   readonly duration?: number;
 }
@@ -13,11 +14,14 @@ export interface ToastOptions {
  * Short notices for the user. The message is always plain text: the toolkit's markup rendering
  * stays off, so a message from the service can never inject markup. The toast component is kept
  * out of the app's first download but fetched at the first idle moment after start, so a notice
- * still shows once the connection is gone.
+ * still shows once the connection is gone. A toast stands clear of the bars of the page in view:
+ * a bottom one above the tab bar, a top one below the toolbar, so that what they hold stays usable
+ * while it shows.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private controller?: Promise<ToastController>;
 
   constructor() {
@@ -25,12 +29,13 @@ export class ToastService {
   }
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {
-    const toast = await (
-      await this.load()
-    ).create({
+    const controller = await this.load();
+    const position = options.position ?? 'bottom';
+    const toast = await controller.create({
       message,
       duration: options.duration ?? 2000,
-      position: options.position ?? 'bottom',
+      position,
+      positionAnchor: toastAnchor(this.document, position),
       color: options.color,
     });
     await toast.present();

@@ -35,6 +35,11 @@ import { DATE_CONFIRMED, DATE_PICKER_DATA } from './date-picker-data';
     ion-datetime {
       width: 100%;
     }
+    /* Days are tap targets of 44 px at least, like every other button. */
+    ion-datetime::part(calendar-day) {
+      min-width: 44px;
+      min-height: 44px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
