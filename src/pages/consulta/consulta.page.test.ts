@@ -24,11 +24,13 @@ describe('ConsultaPage', () => {
   let http: HttpTestingController;
   let toasts: FakeToastService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(ConsultaPage, { set: { template: '', imports: [] } });
+    // The results list is loaded on first use.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
   });
