@@ -30,10 +30,6 @@ export class IonContentScroller extends CdkVirtualScrollable implements OnDestro
     afterNextRender(() => this.findScroller());
   }
 
-  override ngOnInit(): void {
-    // Listening starts once the scroll element is found; see findScroller.
-  }
-
   override ngOnDestroy(): void {
     this.gone = true;
     this.stopListening?.();
