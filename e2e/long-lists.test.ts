@@ -89,18 +89,14 @@ test.describe('long result lists', () => {
     await expectAccessible(page, 'the end of 5,000 query results');
   });
 
-  test('on a 360×640 phone, one result is scrolled into view and counted', async ({
+  test('on a 360×640 phone, an answer is scrolled into view and counted', async ({
     page,
     standIn,
   }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await standIn.fault({
-      method: 'POST',
-      path: CONSULTAR,
-      status: 200,
-      body: records(1),
-      times: 1,
-    });
+    // A supplier's full name wraps over three lines: the one row ends below the fold.
+    const [one] = records(4).slice(3);
+    await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body: [one], times: 1 });
     await standIn.fault({
       method: 'POST',
       path: CONSULTAR,
@@ -111,16 +107,20 @@ test.describe('long result lists', () => {
     await openApp(page);
     await tabButton(page, 'consulta').click();
     const screen = page.locator('app-consulta-page');
-    await field(page, 'Chassi').fill('9BW');
-    await screen.getByRole('button', { name: 'Consultar' }).click();
-
     const status = screen.getByRole('status');
-    await expect(status).toHaveText('1 contrato encontrado');
-    await expect(status).toHaveAttribute('role', 'status');
-    await expect(status).toBeInViewport();
-    await expect(screen.getByRole('listitem')).toBeInViewport({ ratio: 1 });
+    const consultar = screen.getByRole('button', { name: 'Consultar' });
+    await field(page, 'Chassi').fill('9BW');
+    await expect(consultar).toBeInViewport({ ratio: 1 });
+    await consultar.click();
 
-    await screen.getByRole('button', { name: 'Consultar' }).click();
+    await expect(status).toHaveText('1 contrato encontrado');
+    await expect(status).toBeInViewport();
+    const row = screen.getByRole('listitem');
+    await expect(row).toContainText(one.fornecedor);
+    await expect(row).toBeInViewport({ ratio: 1 });
+
+    // A second answer with as many rows is said again: the live region gets a fresh text.
+    await consultar.click();
     await expect(status).toHaveText('2 contratos encontrados');
     await expect(screen.getByRole('listitem')).toHaveCount(2);
   });

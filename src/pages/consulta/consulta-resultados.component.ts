@@ -9,13 +9,12 @@ import {
   Injector,
   input,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
 import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
 import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
-import { ResultLine } from './result-rows';
+import { ResultLinesPipe } from './result-lines.pipe';
 import { revealResults } from './reveal-results';
 
 /**
@@ -27,19 +26,20 @@ import { revealResults } from './reveal-results';
   selector: 'app-consulta-resultados',
   imports: [
     IonList,
-    IonItem,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     IonContentScroller,
     VirtualRows,
     VirtualRow,
+    ResultLinesPipe,
   ],
   templateUrl: 'consulta-resultados.component.html',
   styleUrl: 'consulta-resultados.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsultaResultadosComponent {
-  readonly rows = input.required<readonly (readonly ResultLine[])[]>();
+  /** The records of the answer, as they came. */
+  readonly records = input.required<readonly unknown[]>();
   /** The line above the list, kept in view with the first row whenever new rows arrive. */
   readonly revealFrom = input.required<HTMLElement>();
 
@@ -47,7 +47,7 @@ export class ConsultaResultadosComponent {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const injector = inject(Injector);
     effect(() => {
-      this.rows();
+      this.records();
       const from = this.revealFrom();
       afterNextRender(() => void revealResults(from, host), { injector });
     });

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,6 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { ConsultaResultadosComponent } from './consulta-resultados.component';
 import { digitsOnly } from './digits-only';
 import { resultCount } from './result-count';
-import { resultRows } from './result-rows';
 
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
 export const NADA_ENCONTRADO = 'Nenhum dado foi encontrado.';
@@ -62,7 +61,6 @@ export class ConsultaPage {
 
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);
-  protected readonly rows = computed(() => resultRows(this.consulta()));
   /**
    * The count said after each answer. A fresh `id` puts a fresh text into the live region, so a
    * second answer with as many contracts is announced too.

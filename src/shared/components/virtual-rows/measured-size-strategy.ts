@@ -28,6 +28,8 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private resize: ResizeObserver | undefined;
   private readonly observed = new Set<Element>();
   private measuredWidth = 0;
+  /** No row has been measured yet: render only what is on screen. */
+  private lean = true;
 
   constructor(private readonly settings: MeasuredRowsSettings) {
     this.sizes = new SizeTable(settings.estimate);
@@ -70,6 +72,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   /** Forgets the measured heights: the rows are others now. */
   reset(): void {
     this.sizes.reset(this.viewport?.getDataLength() ?? 0);
+    this.lean = true;
     this.update();
   }
 
@@ -99,20 +102,34 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const count = viewport.getDataLength();
     this.sizes.resize(count);
     viewport.setTotalContentSize(this.sizes.total);
-    const top = viewport.measureScrollOffset();
+    const shown = this.shownPart();
     const range =
-      count <= this.settings.renderAllUpTo ? { start: 0, end: count } : this.windowAround(top);
+      count <= this.settings.renderAllUpTo ? { start: 0, end: count } : this.windowAround(shown);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.sizes.offsetOf(range.start));
-    this.firstVisible.next(Math.max(0, this.sizes.indexAt(top)));
+    this.firstVisible.next(Math.max(0, this.sizes.indexAt(shown.top)));
+  }
+
+  /** The part of the list inside the scroller's window, from the list's top. */
+  private shownPart(): { top: number; bottom: number } {
+    const viewport = this.viewport as CdkVirtualScrollViewport;
+    const scrollable = viewport.scrollable;
+    const scrolled = scrollable.measureScrollOffset('top') - viewport.measureViewportOffset();
+    const height = scrollable.measureViewportSize('vertical');
+    return { top: Math.max(0, scrolled), bottom: Math.max(0, scrolled + height) };
   }
 
   /** The rows to render for a scroll offset, keeping the current ones while they still cover it. */
-  private windowAround(top: number): { start: number; end: number } {
+  private windowAround({ top, bottom }: { top: number; bottom: number }): {
+    start: number;
+    end: number;
+  } {
     const viewport = this.viewport as CdkVirtualScrollViewport;
     const count = viewport.getDataLength();
-    const bottom = top + viewport.scrollable.measureViewportSize('vertical');
-    const { minBufferPx, maxBufferPx } = this.settings;
+    // The first rows show as soon as they can; the rows around them follow a moment later.
+    const { minBufferPx, maxBufferPx } = this.lean
+      ? { minBufferPx: 0, maxBufferPx: 0 }
+      : this.settings;
     const current = viewport.getRenderedRange();
     const covers =
       current.end <= count &&
@@ -169,6 +186,11 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const anchorBefore = this.sizes.offsetOf(anchor);
     for (let k = 0; k < rows.length; k++) {
       this.sizes.record(range.start + k, rows[k].getBoundingClientRect().height);
+    }
+    if (this.lean && rows.length > 0) {
+      this.lean = false;
+      // Once the first rows are painted, render those around them before a scroll needs them.
+      requestAnimationFrame(() => setTimeout(() => this.update()));
     }
     const anchorAfter = this.sizes.offsetOf(anchor);
     viewport.setTotalContentSize(this.sizes.total);
