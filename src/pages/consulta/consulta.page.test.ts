@@ -24,11 +24,13 @@ describe('ConsultaPage', () => {
   let http: HttpTestingController;
   let toasts: FakeToastService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [...provideTestApp()],
     });
     TestBed.overrideComponent(ConsultaPage, { set: { template: '', imports: [] } });
+    // The results list is loaded on first use.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
   });
@@ -100,13 +102,21 @@ describe('ConsultaPage', () => {
   it('lists the answer, and an empty answer says so and clears the list', async () => {
     const page = createPage();
     page.consultaForm.controls.chassi.setValue('9BW');
+    const said = () => page['contagem']();
     await query(page, { body: JSON.stringify([MATCH, { protocolo: 2 }]) });
     expect(page.consulta()).toEqual([MATCH, { protocolo: 2 }]);
     expect(messages()).toEqual([]);
+    const first = said();
+    expect(first.text).toBe('2 contratos encontrados');
+    // The same count again is a fresh announcement.
+    await query(page, { body: JSON.stringify([MATCH, MATCH]) });
+    expect(said().text).toBe(first.text);
+    expect(said().id).not.toBe(first.id);
 
     await query(page, { body: '[]' });
     expect(page.consulta()).toEqual([]);
     expect(messages()).toEqual([NADA_ENCONTRADO]);
+    expect(said().text).toBe('');
   });
 
   it('a 2xx answer without a body empties the list without a toast', async () => {

@@ -1,17 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 
 import { guarded } from '../../core/busy/guarded';
 import { Masks } from '../../core/custom-validators/masks';
@@ -24,8 +15,9 @@ import {
 } from '../../providers/consulta-publica/consulta-publica.provider';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
+import { ConsultaResultadosComponent } from './consulta-resultados.component';
 import { digitsOnly } from './digits-only';
-import { resultRows } from './result-rows';
+import { resultCount } from './result-count';
 
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
 export const NADA_ENCONTRADO = 'Nenhum dado foi encontrado.';
@@ -46,8 +38,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonInputMaskDirective,
     IonButton,
     BusyDirective,
-    IonList,
-    IonItem,
+    ConsultaResultadosComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'consulta.page.html',
@@ -71,7 +62,11 @@ export class ConsultaPage {
 
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);
-  protected readonly rows = computed(() => resultRows(this.consulta()));
+  /**
+   * The count said after each answer. A fresh `id` puts a fresh text into the live region, so a
+   * second answer with as many contracts is announced too.
+   */
+  protected readonly contagem = signal({ id: 0, text: '' });
 
   /** A query is under way; "Consultar" waits for its outcome. */
   readonly consultando = signal(false);
@@ -95,6 +90,7 @@ export class ConsultaPage {
       const records = Array.isArray(outcome.value) ? outcome.value : [];
       if (Array.isArray(outcome.value) && records.length === 0) this.toastMessage(NADA_ENCONTRADO);
       this.consulta.set(records);
+      this.contagem.update(({ id }) => ({ id: id + 1, text: resultCount(records.length) }));
     } else {
       console.log('Falha na consulta pública:', outcome.failure);
       this.toastMessage(mensagemOf(outcome.failure.body) ?? ERRO_INESPERADO);

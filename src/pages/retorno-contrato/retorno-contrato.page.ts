@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 
+import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
+import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
+import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
 import { RETORNO_LOCALS, rowText } from '../../shell/retorno-contrato-locals';
 
 /**
@@ -34,6 +38,11 @@ import { RETORNO_LOCALS, rowText } from '../../shell/retorno-contrato-locals';
     IonList,
     IonItem,
     IonLabel,
+    IonContentScroller,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    VirtualRows,
+    VirtualRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'retorno-contrato.page.html',

@@ -1,0 +1,169 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { ConsoleErrors, expect, field, openApp, tabButton, test } from './support/fixtures';
+import { openWizard } from './support/wizard';
+import { fillValidContract } from './support/wizard-steps';
+
+const CONSULTAR = '/vantora.api/api/publica/contratos/consultar';
+const REGISTRAR = '/vantora.api/api/contratos/registrar';
+
+/** `count` query records; every seventh has a supplier long enough to wrap. */
+function records(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    protocolo: String(2026000001 + i),
+    fornecedor:
+      i % 7 === 3 ? 'Banco Aurora de Crédito, Financiamento e Investimento S.A.' : 'Banco Aurora',
+    chassi: `9BWZZZ377VT${String(i).padStart(6, '0')}`,
+    contratoNumero: String(100000 + i),
+  }));
+}
+
+async function scrollToBottom(page: Page, screen: Locator): Promise<void> {
+  // A few passes: rows measured on the way down change the list's height.
+  for (let pass = 0; pass < 4; pass++) {
+    await screen
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.waitForTimeout(100);
+  }
+}
+
+test.describe('long result lists', () => {
+  test('5,000 query results: few rows in the DOM, every one reachable by keys and by scrolling', async ({
+    page,
+    standIn,
+  }) => {
+    const body = records(5000);
+    await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body });
+    await openApp(page);
+    await tabButton(page, 'consulta').click();
+    const screen = page.locator('app-consulta-page');
+    await field(page, 'Chassi').fill('9BW');
+    await screen.getByRole('button', { name: 'Consultar' }).click();
+
+    await expect(screen.getByRole('status')).toHaveText('5.000 contratos encontrados');
+    const rows = screen.getByRole('listitem');
+    const first = rows.first();
+    await expect(first).toHaveAttribute('aria-posinset', '1');
+    await expect(first).toHaveAttribute('aria-setsize', '5000');
+    await expect(first).toContainText('Protocolo:2026000001');
+    expect(await rows.count()).toBeLessThan(60);
+    await expectAccessible(page, '5,000 query results');
+
+    // Tab reaches the list once; End, then the arrows, walk to rows that were never rendered.
+    await screen.getByRole('button', { name: 'Consultar' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    const focused = screen.locator('[data-row]:focus');
+    await expect(focused).toHaveAttribute('aria-posinset', '5000');
+    await expect(focused).toContainText(`Protocolo:${body[4999].protocolo}`);
+    await expect(focused).toBeInViewport();
+    await page.keyboard.press('ArrowUp');
+    await expect(focused).toHaveAttribute('aria-posinset', '4999');
+    await page.keyboard.press('Home');
+    await expect(focused).toHaveAttribute('aria-posinset', '1');
+    await expect(focused).toBeInViewport();
+
+    await scrollToBottom(page, screen);
+    const last = screen.locator('[aria-posinset="5000"]');
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText(`Contrato:${body[4999].contratoNumero}`);
+    // In order, with nothing skipped, and a long supplier still wraps within its row.
+    const shown = await rows.evaluateAll((items) =>
+      items.map((item) => Number(item.getAttribute('aria-posinset'))),
+    );
+    expect(shown).toEqual(shown.map((_, k) => shown[0] + k));
+    expect(await rows.count()).toBeLessThan(60);
+    const long = screen.locator('[aria-posinset="4995"]');
+    await expect(long.locator('dd').nth(1)).toHaveText(body[4994].fornecedor);
+    const [protocolo, fornecedor] = await long
+      .locator('dd')
+      .evaluateAll((dds) => dds.map((dd) => dd.getBoundingClientRect().height));
+    expect(fornecedor).toBeGreaterThan(1.5 * protocolo);
+    await expectAccessible(page, 'the end of 5,000 query results');
+  });
+
+  test('on a 360×640 phone, an answer is scrolled into view and counted', async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    // A supplier's full name wraps over three lines: the one row ends below the fold.
+    const [one] = records(4).slice(3);
+    await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body: [one], times: 1 });
+    await standIn.fault({
+      method: 'POST',
+      path: CONSULTAR,
+      status: 200,
+      body: records(2),
+      times: 1,
+    });
+    await openApp(page);
+    await tabButton(page, 'consulta').click();
+    const screen = page.locator('app-consulta-page');
+    const status = screen.getByRole('status');
+    const consultar = screen.getByRole('button', { name: 'Consultar' });
+    await field(page, 'Chassi').fill('9BW');
+    await expect(consultar).toBeInViewport({ ratio: 1 });
+    await consultar.click();
+
+    await expect(status).toHaveText('1 contrato encontrado');
+    await expect(status).toBeInViewport();
+    const row = screen.getByRole('listitem');
+    await expect(row).toContainText(one.fornecedor);
+    await expect(row).toBeInViewport({ ratio: 1 });
+
+    // A second answer with as many rows is said again: the live region gets a fresh text.
+    await consultar.click();
+    await expect(status).toHaveText('2 contratos encontrados');
+    await expect(screen.getByRole('listitem')).toHaveCount(2);
+  });
+
+  test('a refusal with 2,000 messages: few rows in the DOM, the last reachable by keys', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    consoleErrors.allow(ConsoleErrors.answered(400));
+    const messages = Array.from({ length: 2000 }, (_, i) => ({
+      mensagem:
+        i % 5 === 2
+          ? `Mensagem ${i + 1}: ${'campo obrigatório não informado, '.repeat(6)}fim.`
+          : `Mensagem ${i + 1}`,
+    }));
+    await openWizard(page);
+    await fillValidContract(page, String(Date.now()).slice(-9));
+    await standIn.fault({ method: 'POST', path: REGISTRAR, status: 400, body: messages });
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+
+    const result = page.locator('ion-modal app-retorno-contrato-page');
+    await expect(result.locator('h2')).toHaveText('Os seguintes erros foram encontrados:');
+    const rows = result.getByRole('listitem');
+    await expect(rows.first()).toHaveText('Mensagem 1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '2000');
+    expect(await rows.count()).toBeLessThan(80);
+    await expect(rows.nth(2)).toHaveText(messages[2].mensagem);
+    await expectAccessible(page, 'a result list of 2,000 messages', { include: ['ion-modal'] });
+
+    await result.getByRole('button', { name: 'Sair' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press('End');
+    const focused = result.locator('[data-row]:focus');
+    await expect(focused).toHaveAttribute('aria-posinset', '2000');
+    await expect(focused).toHaveText('Mensagem 2000');
+    await expect(focused).toBeInViewport();
+
+    await page.keyboard.press('PageUp');
+    await expect(focused).not.toHaveAttribute('aria-posinset', '2000');
+    await expect(focused).toBeInViewport();
+    await expectAccessible(page, 'the end of 2,000 messages', { include: ['ion-modal'] });
+  });
+});

@@ -1,0 +1,67 @@
+import { rowForKey } from './row-keys';
+import { SizeTable } from './size-table';
+
+describe('SizeTable', () => {
+  it('places rows by their measured heights and counts the rest with the estimate', () => {
+    const table = new SizeTable(50);
+    table.reset(5);
+    expect(table.total).toBe(250);
+    table.record(0, 100);
+    table.record(1, 20);
+    // The estimate follows the measured rows until it settles: (100 + 20) / 2 = 60.
+    expect([0, 1, 2, 3, 4, 5].map((i) => table.offsetOf(i))).toEqual([0, 100, 120, 180, 240, 300]);
+    expect([0, 99, 100, 119, 120, 299, 1e6, -5].map((y) => table.indexAt(y))).toEqual([
+      0, 0, 1, 1, 2, 4, 4, 0,
+    ]);
+  });
+
+  it('ignores a row not laid out, and keeps what it measured when the list grows', () => {
+    const table = new SizeTable(50);
+    table.reset(2);
+    table.record(0, 0);
+    table.record(5, 80);
+    expect(table.total).toBe(100);
+    table.record(1, 30);
+    table.resize(3);
+    expect([table.sizeOf(0), table.sizeOf(1), table.sizeOf(2)]).toEqual([30, 30, 30]);
+    // Row 0 was never laid out: with row 1 gone, nothing measured is left.
+    table.resize(1);
+    expect(table.total).toBe(50);
+    expect(new SizeTable(50).indexAt(0)).toBe(-1);
+  });
+
+  it('settles its estimate, so rows measured later do not move the rows never seen', () => {
+    const table = new SizeTable(50, 2);
+    table.reset(100);
+    table.record(0, 100);
+    table.record(1, 100);
+    const farRow = table.offsetOf(90);
+    table.record(50, 10);
+    expect(table.offsetOf(90)).toBe(farRow - 90);
+    expect(table.sizeOf(70)).toBe(100);
+    table.reset(100);
+    expect(table.sizeOf(70)).toBe(50);
+  });
+});
+
+describe('rowForKey', () => {
+  it.each([
+    ['ArrowDown', 3, 4],
+    ['ArrowDown', 9, 9],
+    ['ArrowUp', 3, 2],
+    ['ArrowUp', 0, 0],
+    ['PageDown', 3, 7],
+    ['PageDown', 8, 9],
+    ['PageUp', 3, 0],
+    ['Home', 5, 0],
+    ['End', 5, 9],
+    ['Enter', 5, undefined],
+    ['a', 5, undefined],
+  ])('%s from row %i of 10 (4 to a screen) goes to %s', (key, from, to) => {
+    expect(rowForKey(key, from, 10, 4)).toBe(to);
+  });
+
+  it('pages by at least one row', () => {
+    expect(rowForKey('PageDown', 3, 10, 0)).toBe(4);
+  });
+});
