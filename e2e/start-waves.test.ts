@@ -56,17 +56,18 @@ test('index.html announces every file that the start fetches', async ({ page }) 
 test('once logged in, the wizard is fetched ahead and "Contrato" sends the lookups at once, compressed', async ({
   page,
 }) => {
-  let wizardFetched = false;
+  let wizardChunk: string | undefined;
   page.on('response', async (response) => {
     if (!response.url().endsWith('.js')) return;
     const text = await response.text().catch(() => '');
-    if (text.includes('Registrar Contrato')) wizardFetched = true;
+    if (text.includes('Registrar Contrato')) wizardChunk = pathOf(response.request());
   });
   await openApp(page);
   await typeLogin(page, DEMO.username, DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(tabButton(page, 'contrato')).toBeVisible();
-  await expect.poll(() => wizardFetched, { message: 'wizard chunk fetched ahead' }).toBe(true);
+  await expect.poll(() => wizardChunk, { message: 'wizard chunk fetched ahead' }).toBeDefined();
+  const wizard = await staticGraph(page, wizardChunk!);
 
   const log = requestLog(page);
   const cities = page.waitForResponse((r) => r.url().includes('/publica/cidades/todos'));
@@ -74,7 +75,26 @@ test('once logged in, the wizard is fetched ahead and "Contrato" sends the looku
   await expect(page.getByText('Registrar Contrato')).toBeVisible();
   await expect.poll(() => log.filter((r) => LOOKUP.test(r.url())).length).toBeGreaterThan(7);
   const firstLookup = log.findIndex((r) => LOOKUP.test(r.url()));
-  expect(log.slice(0, firstLookup).map(pathOf)).toEqual([]);
+  // Other screens fetch their own parts at idle moments too (the query's result list), which may
+  // fall just after the tap: what matters is that none of the wizard's own modules is among them.
+  const beforeLookups = log.slice(0, firstLookup).map(pathOf);
+  expect(beforeLookups.filter((path) => wizard.has(path))).toEqual([]);
   // The largest list travels compressed.
   expect((await cities).headers()['content-encoding']).toBe('br');
 });
+
+/** A chunk and every chunk it imports statically, as the server serves them. */
+async function staticGraph(page: Page, entry: string): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const pending = [entry];
+  while (pending.length > 0) {
+    const path = pending.pop()!;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const text = await (await page.request.get(`/${path}`)).text();
+    for (const match of text.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) {
+      pending.push(match[1]!);
+    }
+  }
+  return seen;
+}
