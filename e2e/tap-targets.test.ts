@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { settled } from './support/axe';
 import { CONTRATO, registerContract } from './support/contracts';
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
-import { contratoValido, seedQueue } from './support/queue';
+import { expect, openApp, tabButton, test } from './support/fixtures';
+import { loginWithQueue } from './support/login-with-queue';
 import { smallTargets } from './support/tap-targets';
 import { next, pickerButton } from './support/wizard';
 import { WIZARD_STEPS } from './support/wizard-steps';
@@ -61,12 +61,7 @@ for (const viewport of [
 
     test('the main layout: toolbar, menu, outbox, wizard steps and dialogs', async ({ page }) => {
       test.setTimeout(90_000);
-      await openApp(page);
-      await seedQueue(page, [contratoValido(String(Date.now()).slice(-9))]);
-      await page.reload();
-      await typeLogin(page, DEMO.username, DEMO.password);
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await expect(tabButton(page, 'contrato')).toBeVisible();
+      await loginWithQueue(page);
       await expectTappable(page, 'the main layout');
 
       await page.getByRole('button', { name: 'Menu da conta' }).click();

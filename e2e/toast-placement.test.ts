@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  ConsoleErrors,
-  DEMO,
-  expect,
-  openApp,
-  tabButton,
-  test,
-  typeLogin,
-} from './support/fixtures';
-import { contratoValido, seedQueue } from './support/queue';
+import { ConsoleErrors, expect, openApp, tabButton, test } from './support/fixtures';
+import { loginWithQueue } from './support/login-with-queue';
 
 interface Box {
   readonly top: number;
@@ -46,16 +38,6 @@ async function expectClear(page: Page, text: string, bars: Locator[]): Promise<v
       { message: `what the toast "${text}" covers` },
     )
     .toEqual([]);
-}
-
-/** Logged in with the demo user, with one contract waiting in the queue. */
-async function loginWithQueue(page: Page): Promise<void> {
-  await openApp(page);
-  await seedQueue(page, [contratoValido(String(Date.now()).slice(-9))]);
-  await page.reload();
-  await typeLogin(page, DEMO.username, DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(tabButton(page, 'contrato')).toBeVisible();
 }
 
 const visibleTabBar = (page: Page) => page.locator('ion-tab-bar:visible');
