@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseArgs } from './args.js';
+import { Cleanups } from './cleanups.js';
 import { boundGoal, goalLine, ratioGoal } from './goals.js';
 import { pairOrder } from './paired.js';
 import { stats } from './stats.js';
@@ -80,5 +81,22 @@ describe('the command line', () => {
 
   it.each([['--runs=0'], ['--runs=x'], ['--warmup=-1'], ['--what']])('refuses %s', (arg) => {
     expect(() => parseArgs([arg])).toThrow();
+  });
+});
+
+describe('cleanups', () => {
+  it('runs what each step registers, even after a run with nothing to do', async () => {
+    const cleanups = new Cleanups();
+    const done: string[] = [];
+    await cleanups.run();
+    cleanups.add(() => done.push('first'));
+    cleanups.add(() => {
+      throw new Error('fails');
+    });
+    cleanups.add(async () => done.push('last'));
+    await cleanups.run();
+    cleanups.add(() => done.push('again'));
+    await cleanups.run();
+    expect(done).toEqual(['last', 'first', 'again']);
   });
 });

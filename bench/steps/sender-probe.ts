@@ -112,7 +112,11 @@ export function installSenderProbe(registrarPath: string): void {
       );
       if (!summary || probe.presentedAt !== null) return;
       probe.presentedAt = now();
-      probe.summaryRows = summary.querySelectorAll('ion-item').length;
+      // Long lists draw only the rows in view; each row says how many there are.
+      const row = summary.querySelector('[aria-setsize]');
+      probe.summaryRows = row
+        ? Number(row.getAttribute('aria-setsize'))
+        : summary.querySelectorAll('ion-item').length;
     },
     true,
   );
