@@ -1,10 +1,4 @@
-import {
-  afterNextRender,
-  ApplicationRef,
-  DestroyRef,
-  EnvironmentInjector,
-  inject,
-} from '@angular/core';
+import { afterNextRender, DestroyRef, EnvironmentInjector, inject } from '@angular/core';
 
 import { nextTask } from './next-task';
 
@@ -16,23 +10,18 @@ function rendered(injector: EnvironmentInjector): Promise<void> {
 /**
  * Builds a screen in steps: each step runs in a task of its own once the one before has rendered,
  * so that what the steps build together never makes one long task during which the page cannot
- * answer. Each step is rendered at once, in its own task, rather than at the next frame: the
- * tasks in between are what keeps the page answering, and waiting for frames would only make the
- * start slower. Call it in an injection context; once that context is destroyed, no further step
- * runs. Settles after the last step has rendered, or once it stopped.
+ * answer. Call it in an injection context; once that context is destroyed, no further step runs.
+ * Settles after the last step has rendered, or once it stopped.
  */
 export function inSteps(steps: readonly (() => void)[]): Promise<void> {
   const injector = inject(EnvironmentInjector);
   const destroyRef = inject(DestroyRef);
-  const app = inject(ApplicationRef);
   return (async () => {
     for (const step of steps) {
       await nextTask();
       if (destroyRef.destroyed) return;
       step();
-      const done = rendered(injector);
-      app.tick();
-      await done;
+      await rendered(injector);
     }
   })();
 }
