@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -10,7 +10,8 @@ import { LoginPage } from '../login/login.page';
 import { QrCodePage } from '../qr-code/qr-code.page';
 import { OpenedTabs } from '../tab-layout/opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
-import { registerTabIcons } from '../tab-layout/tab-icons';
+import { TabIcons } from '../tab-layout/tab-icons';
+import { FirstScreen } from '../../app/first-screen';
 import { FirstScreenDirective } from '../../app/first-screen.directive';
 import { inSteps } from '../../app/in-steps';
 
@@ -25,6 +26,7 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
     IonTabButton,
     IonIcon,
     IonLabel,
+    TabIcons,
     LoginPage,
     FirstScreenDirective,
     QrCodePage,
@@ -41,11 +43,17 @@ export class TabsLoginPage {
   protected readonly barShown = signal(false);
 
   constructor() {
-    registerTabIcons();
     defineBasicTabs();
-    // This layout is what the app shows first: its frame, its first screen and its tab bar are
-    // built one after the other.
-    void inSteps([() => this.opened.open('entrar'), () => this.barShown.set(true)]);
+    // This layout is what the app shows first: its frame, then its first screen, and its tab bar
+    // once that screen can be used. The tab bar's code (the bar, its buttons, the icons) is
+    // fetched only then, so the login screen never waits for it.
+    const firstScreen = inject(FirstScreen);
+    const destroyRef = inject(DestroyRef);
+    void inSteps([() => this.opened.open('entrar')])
+      .then(() => firstScreen.rendered)
+      .then(() => {
+        if (!destroyRef.destroyed) this.barShown.set(true);
+      });
   }
 
   protected tabChanged(event: Event): void {
