@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import { initialBundle } from './initial-bundle.mjs';
 
 /** index.html, its styles and the entry with its static imports: what every start must have. */
-const ENTRY_BUDGET_BYTES = 140 * 1000;
-/** All of the above plus what index.html preloads ahead: the first screen and its chunks. */
-const START_BUDGET_BYTES = 175 * 1000;
+const ENTRY_BUDGET_BYTES = 125 * 1000;
+/** All of the above plus what index.html preloads ahead: the first screen and its chunks. Kept
+ * within 1.1× of what a minimal app of the same toolkit downloads (the bench measures both). */
+const START_BUDGET_BYTES = 162 * 1000;
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const units = { bytes: 1, kB: 1000, MB: 1000 * 1000 };
 
