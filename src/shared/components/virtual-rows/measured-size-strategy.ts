@@ -37,6 +37,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   /** Brings the rows around the screen back once a jump is over. */
   private settle: ReturnType<typeof setTimeout> | undefined;
   private spacer: HTMLElement | null = null;
+  private drawnRange = { start: 0, end: 0 };
 
   constructor(private readonly settings: MeasuredRowsSettings) {
     this.sizes = new SizeTable(settings.estimate);
@@ -49,7 +50,9 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.viewport = viewport;
     this.resize?.observe(viewport.elementRef.nativeElement);
     this.sizes.resize(viewport.getDataLength());
-    this.update();
+    // The first rows are drawn already (`firstRange`): the rest waits for their sizes, which come
+    // with the browser's own layout. Asking where the list stands now would force one more.
+    if (!this.resize || !this.lean) this.update();
   }
 
   detach(): void {
@@ -83,6 +86,11 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     return { start: 0, end: Math.min(count, Math.ceil(screen / this.sizes.estimate) + 1) };
   }
 
+  /** The rows now in the DOM; the viewport may not know them yet (see `firstRange`). */
+  drawn(range: { start: number; end: number }): void {
+    this.drawnRange = range;
+  }
+
   /** Row `index` was just drawn in `element`: measure it once it is laid out. */
   rendered(index: number, element: unknown): void {
     if (!(element instanceof Element)) return;
@@ -102,6 +110,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    this.sizes.settle();
     // The scroller may hold more than the list: its offsets count from the scroller's top.
     viewport.scrollToOffset(
       viewport.measureViewportOffset() + this.sizes.offsetOf(index),
@@ -168,7 +177,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   } {
     const viewport = this.viewport as CdkVirtualScrollViewport;
     const count = viewport.getDataLength();
-    const current = viewport.getRenderedRange();
+    const current = this.drawnRange;
     const onScreen = {
       start: Math.max(0, this.sizes.indexAt(top)),
       end: Math.min(count, this.sizes.indexAt(bottom) + 1),
@@ -178,7 +187,11 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     if (this.lean || !overlaps) {
       // The first rows, or a jump past every rendered row: what is on screen, nothing more, so
       // that each frame of a fast scroll draws as little as it can.
-      if (!this.lean) this.settleLater();
+      if (!this.lean) {
+        // Far from the rows measured so far, each row measured there must not move all the others.
+        this.sizes.settle();
+        this.settleLater();
+      }
       const covers = valid && current.start <= onScreen.start && current.end >= onScreen.end;
       return covers ? current : onScreen;
     }
@@ -203,7 +216,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const list = viewport.elementRef.nativeElement;
-    const range = viewport.getRenderedRange();
+    const range = this.drawnRange;
     const rows: [index: number, height: number][] = [];
     for (const entry of entries) {
       if (entry.target === list) {

@@ -103,6 +103,7 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
     });
     this.views = next;
     this.range = { start, end };
+    this.list.strategy.drawn(this.range);
     next.forEach((view, k) => {
       const index = start + k;
       const item = this.rows[index];
