@@ -183,17 +183,17 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
       end: Math.min(count, this.sizes.indexAt(bottom) + 1),
     };
     const valid = current.end <= count && current.end > current.start;
-    const overlaps = valid && current.start < onScreen.end && current.end > onScreen.start;
-    if (this.lean || !overlaps) {
-      // The first rows, or a jump past every rendered row: what is on screen, nothing more, so
-      // that each frame of a fast scroll draws as little as it can.
+    const shownAll = valid && current.start <= onScreen.start && current.end >= onScreen.end;
+    if (this.lean || !shownAll) {
+      // The first rows, or a scroll faster than the rows around the screen could keep up with:
+      // what is on screen, nothing more, so that each frame of a fast scroll draws as little as
+      // it can. The rows around it come back when the scroll stops.
       if (!this.lean) {
         // Far from the rows measured so far, each row measured there must not move all the others.
         this.sizes.settle();
         this.settleLater();
       }
-      const covers = valid && current.start <= onScreen.start && current.end >= onScreen.end;
-      return covers ? current : onScreen;
+      return shownAll ? current : onScreen;
     }
     const { minBufferPx, maxBufferPx } = this.settings;
     const covers =
