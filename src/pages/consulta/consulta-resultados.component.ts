@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -12,6 +12,7 @@ import {
 import { IonList } from '@ionic/angular/ion-list';
 
 import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
+import { VirtualFor } from '../../shared/components/virtual-rows/virtual-for.directive';
 import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
 import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
 import { ResultLinesPipe } from './result-lines.pipe';
@@ -27,7 +28,7 @@ import { revealResults } from './reveal-results';
   imports: [
     IonList,
     CdkVirtualScrollViewport,
-    CdkVirtualForOf,
+    VirtualFor,
     IonContentScroller,
     VirtualRows,
     VirtualRow,

@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 
 import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
+import { VirtualFor } from '../../shared/components/virtual-rows/virtual-for.directive';
 import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
 import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
 import { RETORNO_LOCALS, rowText } from '../../shell/retorno-contrato-locals';
@@ -40,7 +41,7 @@ import { RETORNO_LOCALS, rowText } from '../../shell/retorno-contrato-locals';
     IonLabel,
     IonContentScroller,
     CdkVirtualScrollViewport,
-    CdkVirtualForOf,
+    VirtualFor,
     VirtualRows,
     VirtualRow,
   ],

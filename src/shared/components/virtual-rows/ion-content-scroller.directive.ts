@@ -47,6 +47,9 @@ export class IonContentScroller extends CdkVirtualScrollable implements OnDestro
   }
 
   override measureViewportSize(orientation: 'horizontal' | 'vertical'): number {
+    // Until the scroll element is ready the window's size stands in: the content is never larger,
+    // and reading it does not lay out the page while the list is being built.
+    if (!this.scroller) return orientation === 'vertical' ? innerHeight : innerWidth;
     this.locate();
     return super.measureViewportSize(orientation);
   }

@@ -18,38 +18,49 @@ export interface MeasuredRowsSettings {
  * Virtual scrolling for rows whose heights differ (text that wraps): each rendered row is measured,
  * rows never seen count with the average height, and when a row above the screen turns out taller
  * or shorter than assumed the scroll position moves with it, so what is on screen stays put.
+ *
+ * Rows are measured by a ResizeObserver, which reports after the browser's own layout of the frame:
+ * no measurement forces a layout of its own. A scroll that leaves every rendered row behind (a
+ * fling, a jump to the end) renders only what is on screen until it stops.
  */
 export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private readonly firstVisible = new Subject<number>();
   readonly scrolledIndexChange: Observable<number> = this.firstVisible.pipe(distinctUntilChanged());
-
   private readonly sizes: SizeTable;
   private viewport: CdkVirtualScrollViewport | null = null;
   private resize: ResizeObserver | undefined;
-  private readonly observed = new Set<Element>();
+  /** The row each rendered element shows. */
+  private readonly rowOf = new WeakMap<Element, number>();
   private measuredWidth = 0;
   /** No row has been measured yet: render only what is on screen. */
   private lean = true;
+  /** Brings the rows around the screen back once a jump is over. */
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  private spacer: HTMLElement | null = null;
+  private drawnRange = { start: 0, end: 0 };
 
   constructor(private readonly settings: MeasuredRowsSettings) {
     this.sizes = new SizeTable(settings.estimate);
+    // Rows drawn before the viewport attaches are observed from the start.
+    if (typeof ResizeObserver !== 'undefined')
+      this.resize = new ResizeObserver((entries) => this.measured(entries));
   }
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
-    // Rows lay themselves out after they are inserted (the toolkit renders them a moment later,
-    // fonts arrive, the screen turns): measure again whenever one of them changes size.
-    if (typeof ResizeObserver !== 'undefined')
-      this.resize = new ResizeObserver(() => this.measure());
+    this.resize?.observe(viewport.elementRef.nativeElement);
     this.sizes.resize(viewport.getDataLength());
-    this.update();
+    // The first rows are drawn already (`firstRange`): the rest waits for their sizes, which come
+    // with the browser's own layout. Asking where the list stands now would force one more.
+    if (!this.resize || !this.lean) this.update();
   }
 
   detach(): void {
     this.firstVisible.complete();
     this.resize?.disconnect();
-    this.observed.clear();
+    clearTimeout(this.settle);
     this.viewport = null;
+    this.spacer = null;
   }
 
   onContentScrolled(): void {
@@ -61,12 +72,32 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   onContentRendered(): void {
-    this.observeRows();
-    this.measure();
+    // Rows report their sizes as they are laid out (see `rendered`).
   }
 
   onRenderedOffsetChanged(): void {
     // The offset is always set from the measured sizes; nothing to correct.
+  }
+
+  /** The rows to draw before the list knows its place on screen: a screenful at most. */
+  firstRange(count: number): { start: number; end: number } {
+    if (count <= this.settings.renderAllUpTo) return { start: 0, end: count };
+    const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
+    return { start: 0, end: Math.min(count, Math.ceil(screen / this.sizes.estimate) + 1) };
+  }
+
+  /** The rows now in the DOM; the viewport may not know them yet (see `firstRange`). */
+  drawn(range: { start: number; end: number }): void {
+    this.drawnRange = range;
+  }
+
+  /** Row `index` was just drawn in `element`: measure it once it is laid out. */
+  rendered(index: number, element: unknown): void {
+    if (!(element instanceof Element)) return;
+    this.rowOf.set(element, index);
+    // A new observation reports the size even when it equals the last row's in this element.
+    this.resize?.unobserve(element);
+    this.resize?.observe(element);
   }
 
   /** Forgets the measured heights: the rows are others now. */
@@ -79,6 +110,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    this.sizes.settle();
     // The scroller may hold more than the list: its offsets count from the scroller's top.
     viewport.scrollToOffset(
       viewport.measureViewportOffset() + this.sizes.offsetOf(index),
@@ -101,13 +133,32 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const count = viewport.getDataLength();
     this.sizes.resize(count);
-    viewport.setTotalContentSize(this.sizes.total);
     const shown = this.shownPart();
     const range =
       count <= this.settings.renderAllUpTo ? { start: 0, end: count } : this.windowAround(shown);
+    this.place(range.start);
     viewport.setRenderedRange(range);
-    viewport.setRenderedContentOffset(this.sizes.offsetOf(range.start));
     this.firstVisible.next(Math.max(0, this.sizes.indexAt(shown.top)));
+  }
+
+  /**
+   * Sets the list's height and the rendered rows' offset, on the elements themselves as well: the
+   * viewport writes them only in its next check, a frame late while scrolling.
+   */
+  private place(start: number): void {
+    const viewport = this.viewport as CdkVirtualScrollViewport;
+    const total = this.sizes.total;
+    const offset = this.sizes.offsetOf(start);
+    viewport.setTotalContentSize(total);
+    viewport.setRenderedContentOffset(offset);
+    const transform = `translateY(${offset}px)`;
+    const wrapper = viewport._contentWrapper.nativeElement;
+    if (wrapper.style.transform !== transform) wrapper.style.transform = transform;
+    this.spacer ??= viewport.elementRef.nativeElement.querySelector<HTMLElement>(
+      '.cdk-virtual-scroll-spacer',
+    );
+    const height = `${total}px`;
+    if (this.spacer && this.spacer.style.height !== height) this.spacer.style.height = height;
   }
 
   /** The part of the list inside the scroller's window, from the list's top. */
@@ -126,14 +177,26 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   } {
     const viewport = this.viewport as CdkVirtualScrollViewport;
     const count = viewport.getDataLength();
-    // The first rows show as soon as they can; the rows around them follow a moment later.
-    const { minBufferPx, maxBufferPx } = this.lean
-      ? { minBufferPx: 0, maxBufferPx: 0 }
-      : this.settings;
-    const current = viewport.getRenderedRange();
+    const current = this.drawnRange;
+    const onScreen = {
+      start: Math.max(0, this.sizes.indexAt(top)),
+      end: Math.min(count, this.sizes.indexAt(bottom) + 1),
+    };
+    const valid = current.end <= count && current.end > current.start;
+    const shownAll = valid && current.start <= onScreen.start && current.end >= onScreen.end;
+    if (this.lean || !shownAll) {
+      // The first rows, or a scroll faster than the rows around the screen could keep up with:
+      // what is on screen, nothing more, so that each frame of a fast scroll draws as little as
+      // it can. The rows around it come back when the scroll stops.
+      if (!this.lean) {
+        // Far from the rows measured so far, each row measured there must not move all the others.
+        this.sizes.settle();
+        this.settleLater();
+      }
+      return shownAll ? current : onScreen;
+    }
+    const { minBufferPx, maxBufferPx } = this.settings;
     const covers =
-      current.end <= count &&
-      current.end > current.start &&
       (current.start === 0 || this.sizes.offsetOf(current.start) <= top - minBufferPx) &&
       (current.end === count || this.sizes.offsetOf(current.end) >= bottom + minBufferPx);
     if (covers) return current;
@@ -143,70 +206,59 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     };
   }
 
-  private rows(): HTMLCollection | undefined {
-    return this.viewport?._contentWrapper.nativeElement.children;
+  private settleLater(): void {
+    clearTimeout(this.settle);
+    this.settle = setTimeout(() => this.update(), 120);
   }
 
-  private observeRows(): void {
-    const resize = this.resize;
-    const rows = this.rows();
-    if (!resize || !rows) return;
-    const current = new Set<Element>(Array.from(rows));
-    for (const row of this.observed) {
-      if (!current.has(row)) {
-        resize.unobserve(row);
-        this.observed.delete(row);
-      }
-    }
-    for (const row of current) {
-      if (!this.observed.has(row)) {
-        resize.observe(row);
-        this.observed.add(row);
-      }
-    }
-  }
-
-  /** Records the heights of the rendered rows and keeps the row at the top of the screen in place. */
-  private measure(): void {
+  /** Records the heights the observer reports and keeps the row at the top of the screen in place. */
+  private measured(entries: readonly ResizeObserverEntry[]): void {
     const viewport = this.viewport;
-    const rows = this.rows();
-    if (!viewport || !rows) return;
-    const range = viewport.getRenderedRange();
-    if (rows.length !== range.end - range.start) return;
-    const width = viewport.elementRef.nativeElement.clientWidth;
-    if (width === 0) return; // not laid out: hidden tab, closed screen
-    if (this.measuredWidth !== 0 && width !== this.measuredWidth) {
-      // Another width wraps every text anew: what was measured no longer holds.
-      this.sizes.reset(viewport.getDataLength());
+    if (!viewport) return;
+    const list = viewport.elementRef.nativeElement;
+    const range = this.drawnRange;
+    const rows: [index: number, height: number][] = [];
+    for (const entry of entries) {
+      if (entry.target === list) {
+        const width = entry.contentRect.width;
+        if (width > 0 && this.measuredWidth !== 0 && width !== this.measuredWidth) {
+          // Another width wraps every text anew: what was measured no longer holds.
+          this.sizes.reset(viewport.getDataLength());
+          this.remeasure(list);
+        }
+        if (width > 0) this.measuredWidth = width;
+        continue;
+      }
+      const index = this.rowOf.get(entry.target);
+      if (index === undefined || index < range.start || index >= range.end) continue;
+      const box = entry.borderBoxSize?.[0];
+      rows.push([index, box ? box.blockSize : entry.target.getBoundingClientRect().height]);
     }
-    this.measuredWidth = width;
-
+    if (rows.length === 0) return;
     const top = viewport.measureScrollOffset();
     const anchor = this.sizes.indexAt(top);
     const anchorBefore = this.sizes.offsetOf(anchor);
-    for (let k = 0; k < rows.length; k++) {
-      this.sizes.record(range.start + k, rows[k].getBoundingClientRect().height);
-    }
-    if (this.lean && rows.length > 0) {
+    for (const [index, height] of rows) this.sizes.record(index, height);
+    if (this.lean) {
       this.lean = false;
       // Once the first rows are painted, render those around them before a scroll needs them.
       requestAnimationFrame(() => setTimeout(() => this.update()));
     }
-    const anchorAfter = this.sizes.offsetOf(anchor);
-    viewport.setTotalContentSize(this.sizes.total);
-    const offset = this.sizes.offsetOf(range.start);
-    viewport.setRenderedContentOffset(offset);
-    const shift = anchorAfter - anchorBefore;
+    const shift = this.sizes.offsetOf(anchor) - anchorBefore;
+    // The rows, the list's height and the scroll position move together, in this frame, or the
+    // screen would jump (and a scroll position beyond the old height would be cut short).
+    this.place(range.start);
     if (anchor > 0 && Math.abs(shift) >= 0.5) {
-      // The rows, the list's height and the scroll position move together, in this frame, or the
-      // screen would jump (and a scroll position beyond the old height would be cut short).
-      viewport._contentWrapper.nativeElement.style.transform = `translateY(${offset}px)`;
-      const spacer = viewport.elementRef.nativeElement.querySelector<HTMLElement>(
-        '.cdk-virtual-scroll-spacer',
-      );
-      if (spacer) spacer.style.height = `${this.sizes.total}px`;
       const scrollable = viewport.scrollable;
       scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + shift });
+    }
+  }
+
+  private remeasure(list: HTMLElement): void {
+    const rows = list.querySelector('.cdk-virtual-scroll-content-wrapper')?.children ?? [];
+    for (const row of Array.from(rows)) {
+      const index = this.rowOf.get(row);
+      if (index !== undefined) this.rendered(index, row);
     }
   }
 }

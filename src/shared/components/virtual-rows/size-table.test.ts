@@ -42,6 +42,19 @@ describe('SizeTable', () => {
     table.reset(100);
     expect(table.sizeOf(70)).toBe(50);
   });
+
+  it('settles on demand before a jump, at the average of the rows measured so far', () => {
+    const table = new SizeTable(50);
+    table.reset(1000);
+    table.settle(); // nothing measured: the initial guess still stands, unsettled
+    table.record(0, 100);
+    table.record(1, 60);
+    table.settle();
+    const end = table.offsetOf(999);
+    table.record(998, 10);
+    expect(table.sizeOf(500)).toBe(80);
+    expect(table.offsetOf(999)).toBe(end - 70);
+  });
 });
 
 describe('rowForKey', () => {

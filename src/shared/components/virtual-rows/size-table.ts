@@ -77,6 +77,13 @@ export class SizeTable {
     this.stale = true;
   }
 
+  /** Fixes the estimate at the average measured so far, as if enough rows had been measured. */
+  settle(): void {
+    if (this.settled !== 0 || this.measuredCount === 0) return;
+    this.settled = this.measuredSum / this.measuredCount;
+    this.stale = true;
+  }
+
   /** Where row `index` starts; `offsetOf(length)` is the height of the whole list. */
   offsetOf(index: number): number {
     this.rebuild();

@@ -18,7 +18,7 @@ import { MeasuredSizeStrategy } from './measured-size-strategy';
 import { rowForKey } from './row-keys';
 
 /** Frames to wait for a row that a key asked for to be rendered. */
-const FOCUS_FRAMES = 10;
+const FOCUS_FRAMES = 30;
 
 /** Height of the list's rows before one is measured, when the list does not say. */
 const DEFAULT_ESTIMATE = 48;

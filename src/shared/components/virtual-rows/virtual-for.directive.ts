@@ -1,0 +1,130 @@
+import { CdkVirtualScrollRepeater, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import type { ListRange } from '@angular/cdk/collections';
+import {
+  Directive,
+  EmbeddedViewRef,
+  inject,
+  input,
+  OnChanges,
+  OnDestroy,
+  TemplateRef,
+  ViewContainerRef,
+} from '@angular/core';
+import { Observable, ReplaySubject, Subscription } from 'rxjs';
+
+import { VirtualRows } from './virtual-rows.directive';
+
+export interface VirtualForContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/**
+ * The rows of a `VirtualRows` viewport, rendered the moment the rendered range moves, in the frame
+ * that scrolled, and drawn with a fixed set of views: a row that leaves the range is filled with
+ * the one that enters it, so scrolling changes texts and seldom moves or creates an element.
+ *
+ *   <div *appVirtualFor="let record of records(); let i = index" [appVirtualRow]="i">…</div>
+ */
+@Directive({ selector: '[appVirtualFor][appVirtualForOf]' })
+export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, OnDestroy {
+  readonly appVirtualForOf = input.required<readonly T[]>();
+
+  private readonly container = inject(ViewContainerRef);
+  private readonly template = inject<TemplateRef<VirtualForContext<T>>>(TemplateRef);
+  private readonly viewport = inject(CdkVirtualScrollViewport, { skipSelf: true });
+  private readonly list = inject(VirtualRows);
+  private readonly data = new ReplaySubject<readonly T[]>(1);
+  readonly dataStream: Observable<readonly T[]> = this.data;
+  private readonly ranges: Subscription;
+
+  private rows: readonly T[] = [];
+  private range: ListRange = { start: 0, end: 0 };
+  /** The views in DOM order; `views[k]` shows row `range.start + k`. */
+  private views: EmbeddedViewRef<VirtualForContext<T>>[] = [];
+  /** Views out of the DOM, kept for when the range grows again. */
+  private spare: EmbeddedViewRef<VirtualForContext<T>>[] = [];
+
+  constructor() {
+    this.ranges = this.viewport.renderedRangeStream.subscribe((range) => this.render(range));
+    this.viewport.attach(this);
+  }
+
+  ngOnChanges(): void {
+    const rows = this.appVirtualForOf();
+    if (rows === this.rows) return;
+    this.rows = rows;
+    // The first rows are drawn in this very pass: a short list whole, a long one a screenful.
+    this.render(this.list.strategy.firstRange(rows.length), true);
+    this.data.next(rows);
+  }
+
+  ngOnDestroy(): void {
+    this.ranges.unsubscribe();
+    this.viewport.detach();
+    this.data.complete();
+    for (const view of this.spare) view.destroy();
+  }
+
+  measureRangeSize(range: ListRange): number {
+    const first = this.views[range.start - this.range.start]?.rootNodes[0] as Element | undefined;
+    const last = this.views[range.end - 1 - this.range.start]?.rootNodes[0] as Element | undefined;
+    if (!first || !last) return 0;
+    return last.getBoundingClientRect().bottom - first.getBoundingClientRect().top;
+  }
+
+  private render(wanted: ListRange, rowsChanged = false): void {
+    const start = Math.min(wanted.start, this.rows.length);
+    const end = Math.min(Math.max(wanted.end, start), this.rows.length);
+    const old = this.range;
+    const views = this.views;
+    // Views whose row stays in the range keep it; the others take the rows that enter, the ones
+    // that left at the top going to the bottom and the other way round.
+    const keptStart = Math.max(start, old.start);
+    const keptEnd = Math.min(end, old.end);
+    const overlap = keptEnd > keptStart;
+    const kept = overlap ? views.slice(keptStart - old.start, keptEnd - old.start) : [];
+    const free = overlap
+      ? [...views.slice(0, keptStart - old.start), ...views.slice(keptEnd - old.start)]
+      : views.slice();
+    const above = overlap ? keptStart - start : 0;
+    const top: EmbeddedViewRef<VirtualForContext<T>>[] = [];
+    for (let k = 0; k < above; k++) top.unshift(this.take(free.pop()));
+    const next = [...top, ...kept];
+    while (next.length < end - start) next.push(this.take(free.shift()));
+    for (const view of free) {
+      this.container.detach(this.container.indexOf(view));
+      this.spare.push(view);
+    }
+    next.forEach((view, k) => {
+      const at = this.container.indexOf(view);
+      if (at === -1) this.container.insert(view, k);
+      else if (at !== k) this.container.move(view, k);
+    });
+    this.views = next;
+    this.range = { start, end };
+    this.list.strategy.drawn(this.range);
+    next.forEach((view, k) => {
+      const index = start + k;
+      const item = this.rows[index];
+      if (rowsChanged || view.context.index !== index || view.context.$implicit !== item) {
+        view.context.index = index;
+        view.context.$implicit = item;
+        view.detectChanges();
+        this.list.strategy.rendered(index, view.rootNodes[0]);
+      }
+    });
+  }
+
+  /** A view to show another row: a free one, a spare one, or a new one. */
+  private take(
+    view: EmbeddedViewRef<VirtualForContext<T>> | undefined,
+  ): EmbeddedViewRef<VirtualForContext<T>> {
+    const found = view ?? this.spare.pop();
+    if (found) return found;
+    return this.container.createEmbeddedView(this.template, {
+      $implicit: undefined as T,
+      index: -1,
+    });
+  }
+}
