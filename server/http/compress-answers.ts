@@ -1,13 +1,9 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { compressJson } from './compress.js';
 import { negotiateCoding, varyOnCoding } from './content-coding.js';
 
 /** Smaller answers gain too little to be worth the work. */
 export const COMPRESS_FROM_BYTES = 1024;
-
-const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
 
 /**
  * Compresses the JSON answers that are made per request (the query's results, lists of errors) for
@@ -25,16 +21,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
     if (body.length < COMPRESS_FROM_BYTES) return payload;
     const coding = negotiateCoding(request.headers['accept-encoding']);
     if (coding === 'identity') return payload;
-    const compressed =
-      coding === 'br'
-        ? await brotli(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : await gz(body, { level: 4 });
+    const compressed = await compressJson(body, coding, 'fast');
     if (compressed.length >= body.length) return payload;
     reply.header('Content-Encoding', coding);
     reply.removeHeader('content-length');

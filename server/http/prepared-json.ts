@@ -1,10 +1,6 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressJson } from './compress.js';
 import { negotiateCoding, varyOnCoding, type ContentCoding } from './content-coding.js';
-
-const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
 
 interface Encoded {
   coding: ContentCoding;
@@ -34,24 +30,12 @@ export class PreparedJson {
     if (coding === 'identity') return Promise.resolve({ coding, body: this.body });
     let copy = this.copies.get(coding);
     if (!copy) {
-      copy = this.compress(coding).then((body) =>
+      copy = compressJson(this.body, coding, 'best').then((body) =>
         body.length < this.body.length ? { coding, body } : { coding: 'identity', body: this.body },
       );
       this.copies.set(coding, copy);
     }
     return copy;
-  }
-
-  private compress(coding: 'br' | 'gzip'): Promise<Buffer> {
-    return coding === 'br'
-      ? brotli(this.body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
-          },
-        })
-      : gz(this.body, { level: constants.Z_BEST_COMPRESSION });
   }
 }
 
