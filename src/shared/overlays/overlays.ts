@@ -8,6 +8,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
+import { loadOnce } from '../../core/lazy/load-once';
 import { IONIC_SETTINGS } from './ionic-config';
 
 /**
@@ -18,27 +19,14 @@ import { IONIC_SETTINGS } from './ionic-config';
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
-  private modals?: Promise<ModalController>;
-  private popovers?: Promise<PopoverController>;
+  /** A failed download is tried again at the next presentation. */
+  readonly modal: () => Promise<ModalController> = loadOnce(() =>
+    this.load(import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
+  );
 
-  modal(): Promise<ModalController> {
-    return (this.modals ??= this.load(
-      import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-    ).catch((error: unknown) => {
-      // A failed download is tried again at the next presentation.
-      this.modals = undefined;
-      throw error;
-    }));
-  }
-
-  popover(): Promise<PopoverController> {
-    return (this.popovers ??= this.load(
-      import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
-    ).catch((error: unknown) => {
-      this.popovers = undefined;
-      throw error;
-    }));
-  }
+  readonly popover: () => Promise<PopoverController> = loadOnce(() =>
+    this.load(import('@ionic/angular/popover-controller').then((m) => m.PopoverController)),
+  );
 
   private async load<T>(loading: Promise<Type<T>>): Promise<T> {
     const type = await loading;

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { whenIdle } from '../../core/idle/when-idle';
+import { loadOnce } from '../../core/lazy/load-once';
 import { toastAnchor, ToastPosition } from './toast-anchor';
 
 export interface ToastOptions {
@@ -22,7 +22,12 @@ export interface ToastOptions {
 export class ToastService {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-  private controller?: Promise<ToastController>;
+  /** The toast controller, fetched once; a failed fetch is tried again at the next notice. */
+  private readonly load = loadOnce(() =>
+    import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    ),
+  );
 
   constructor() {
     whenIdle(() => this.load().catch(() => undefined));
@@ -39,14 +44,5 @@ export class ToastService {
       color: options.color,
     });
     await toast.present();
-  }
-
-  /** The toast controller, fetched once; a failed fetch is tried again at the next notice. */
-  private load(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
-      this.injector.get(ToastController),
-    );
-    this.controller.catch(() => (this.controller = undefined));
-    return this.controller;
   }
 }
