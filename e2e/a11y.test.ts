@@ -28,9 +28,22 @@ async function expectFocusInside(overlay: Locator): Promise<void> {
   await expect.poll(() => focusIsWithin(overlay)).toBe(true);
 }
 
-/** Checks a toast while it is on screen. */
+/**
+ * Checks a toast while it is on screen, once it has faded in: half-way, its colours are blends of
+ * the page's and its own, and their contrast is no colour the user reads for long.
+ */
 async function expectAccessibleToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
+  const wrapper = page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper');
+  await expect
+    .poll(() =>
+      wrapper.evaluate(
+        (el) =>
+          el.getAnimations().every((a) => a.playState === 'finished') &&
+          Number(getComputedStyle(el).opacity) === 1,
+      ),
+    )
+    .toBe(true);
   await expectAccessible(page, `the toast "${text}"`, { include: ['ion-toast'] });
 }
 

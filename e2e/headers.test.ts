@@ -82,7 +82,7 @@ test('the app arrives over HTTP/2, compressed, and its named files are kept for 
 }) => {
   const scripts: Promise<Record<string, string>>[] = [];
   page.on('response', (r) => {
-    if (/\/(main|chunk)-[A-Z0-9]{8}\.js$/.test(new URL(r.url()).pathname)) {
+    if (/\/(main|chunk)-[A-Za-z0-9_-]{8}\.js$/.test(new URL(r.url()).pathname)) {
       scripts.push(r.allHeaders());
     }
   });

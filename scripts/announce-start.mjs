@@ -48,7 +48,12 @@ function importsOnDemand(stats, module) {
 
 /** The output file that the build made of the module `entryPoint`, from the build's metafile. */
 function chunkOf(stats, entryPoint) {
-  const found = Object.entries(stats.outputs).find(([, out]) => out.entryPoint === entryPoint);
+  // A chunk merged by the build's chunk optimiser names no entry point: it holds the module.
+  const found =
+    Object.entries(stats.outputs).find(([, out]) => out.entryPoint === entryPoint) ??
+    Object.entries(stats.outputs).find(
+      ([file, out]) => file.endsWith('.js') && Object.hasOwn(out.inputs ?? {}, entryPoint),
+    );
   if (!found) throw new Error(`The build's stats name no chunk for ${entryPoint}.`);
   return found[0].replace(/^.*\//, '');
 }

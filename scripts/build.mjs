@@ -7,12 +7,13 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { announceStart } from './announce-start.mjs';
+import { ngBuildEnv } from './ng-build-env.mjs';
 import { precompress, summary } from './precompress.mjs';
 
 const args = process.argv.slice(2);
 // The announcement finds the first screen's chunks in the build's metafile.
 const ngArgs = args.includes('--stats-json') ? args : [...args, '--stats-json'];
-const build = spawnSync('npx', ['ng', 'build', ...ngArgs], { stdio: 'inherit' });
+const build = spawnSync('npx', ['ng', 'build', ...ngArgs], { stdio: 'inherit', env: ngBuildEnv() });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));

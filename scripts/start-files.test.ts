@@ -119,6 +119,19 @@ describe('the files of the start', () => {
     expect(start.brotli).toBeGreaterThan(start.entry.brotli);
   });
 
+  it('finds a first screen merged into a chunk that names no entry point', () => {
+    const out = build();
+    const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+    // The build's chunk optimiser keeps the modules a chunk holds, not the entry point it serves.
+    const merged = {
+      ...stats.outputs,
+      'browser/chunk-LOGIN.js': { inputs: { 'src/pages/login/login.page.ts': {} } },
+      'browser/chunk-LOGIN.js.map': { inputs: { 'src/pages/login/login.page.ts': {} } },
+    };
+    writeFileSync(join(out, 'stats.json'), JSON.stringify({ ...stats, outputs: merged }));
+    expect(announceStart(out)).toContain('<link rel="modulepreload" href="chunk-LOGIN.js">');
+  });
+
   it('refuses a build whose stats name no first screen', () => {
     const out = build();
     const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));

@@ -3,9 +3,8 @@
 import { spawn } from 'node:child_process';
 
 import { ensureInstalled, needsInstall, runQuietly } from './ensure-installed.mjs';
-import { precompress, summary } from './precompress.mjs';
 
-const stage = (n, text) => console.log(`[${n}/4] ${text}`);
+const stage = (n, text) => console.log(`[${n}/3] ${text}`);
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
 
 let since = performance.now();
@@ -19,15 +18,15 @@ if (needsInstall()) {
 
 since = performance.now();
 stage(2, 'Building the app…');
-runQuietly('npx', ['ng', 'build'], {
+// The same build as `npm run build`: the start announced in index.html, the files compressed.
+const built = runQuietly(process.execPath, ['scripts/build.mjs'], {
   env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
 });
 console.log(`      done in ${seconds(since)}`);
+const compressed = built.split('\n').find((line) => line.startsWith('Precompressed'));
+if (compressed) console.log(`      ${compressed}`);
 
-stage(3, 'Compressing the build…');
-console.log(`      ${summary(await precompress('dist/app/browser'))}`);
-
-stage(4, 'Starting the server…');
+stage(3, 'Starting the server…');
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   // Requests are not logged unless LOG_LEVEL asks for it (LOG_LEVEL=info); errors always are.

@@ -10,6 +10,7 @@ import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import config from '../../capacitor.config';
+import { ngBuildEnv } from '../ng-build-env.mjs';
 import { node22, envWithNode } from './node22';
 import { checkNativeProjects } from './project-check';
 import { nativeSettings, NativeSettingsError } from './settings';
@@ -86,7 +87,7 @@ if (basename(webDir) !== 'browser' || !relative(ROOT, webDir).startsWith('dist/'
 }
 const outputPath = dirname(webDir);
 rmSync(outputPath, { recursive: true, force: true });
-run('npx', ['ng', 'build', `--output-path=${relative(ROOT, outputPath)}`]);
+run('npx', ['ng', 'build', `--output-path=${relative(ROOT, outputPath)}`], ngBuildEnv());
 
 const settingsJson = join(webDir, 'settings.json');
 writeFileSync(settingsJson, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });

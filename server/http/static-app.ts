@@ -12,7 +12,8 @@ function isServicePath(url: string): boolean {
 }
 
 // The build names its scripts and styles after their content: a changed file is a new name.
-const CONTENT_NAMED = /(?:^|[\\/])(?:main|polyfills|styles|chunk|worker)-[A-Z0-9]{8}\.(?:js|css)$/;
+const CONTENT_NAMED =
+  /(?:^|[\\/])(?:main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 /**
  * Cache-Control for a file of the app: kept for good when its name changes with its content,

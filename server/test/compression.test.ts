@@ -16,6 +16,8 @@ describe('compressed and cached files of the app', () => {
   beforeAll(async () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(appDir, 'main-AB12CD34.js'), SCRIPT);
+    // The chunk optimiser names its chunks with a hash of mixed case, '-' and '_'.
+    fs.writeFileSync(path.join(appDir, 'chunk-Dx_3-kQa.js'), SCRIPT);
     fs.writeFileSync(path.join(appDir, 'ngsw.json'), JSON.stringify({ urls: SCRIPT }));
     fs.writeFileSync(path.join(appDir, 'tiny.js'), 'export {};');
     fs.mkdirSync(path.join(appDir, 'assets'));
@@ -72,6 +74,7 @@ describe('compressed and cached files of the app', () => {
 
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Dx_3-kQa.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/tela/qualquer', 'no-cache'],
     ['/ngsw.json', 'no-cache'],

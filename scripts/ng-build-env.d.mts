@@ -1,0 +1,1 @@
+export function ngBuildEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
