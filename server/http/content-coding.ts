@@ -7,10 +7,13 @@ const PREFERRED: readonly ContentCoding[] = ['br', 'gzip', 'identity'];
 
 /**
  * The coding to answer with, from an `Accept-Encoding` header: the one the client weighs highest
- * (q-values, `*` for codings it does not name), brotli before gzip before none on a tie. No header,
- * an empty one or nothing acceptable means the body as it is.
+ * (q-values, `*` for codings it does not name) among those `offered`, brotli before gzip before
+ * none on a tie. No header, an empty one or nothing acceptable means the body as it is.
  */
-export function negotiateCoding(header: string | string[] | undefined): ContentCoding {
+export function negotiateCoding(
+  header: string | string[] | undefined,
+  offered: readonly ContentCoding[] = PREFERRED,
+): ContentCoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -27,6 +30,7 @@ export function negotiateCoding(header: string | string[] | undefined): ContentC
   let best: ContentCoding = 'identity';
   let bestWeight = 0;
   for (const coding of PREFERRED) {
+    if (coding !== 'identity' && !offered.includes(coding)) continue;
     const weight = weightOf(coding);
     if (weight > bestWeight) {
       best = coding;

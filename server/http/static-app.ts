@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { installImmutableFiles } from './immutable-files.js';
 import { MENSAGENS } from './messages.js';
 
 const NOT_BUILT =
@@ -45,6 +46,7 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
       // Set below, once the answer is known: the file's own options would overwrite ours.
       cacheControl: false,
     });
+    installImmutableFiles(app, appDir, (name) => CONTENT_NAMED.test(name));
   } else {
     app.log.warn(`No built app in ${appDir}: run "npm run build" and start again.`);
   }

@@ -91,6 +91,32 @@ describe('compressed and cached files of the app', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
+  it('answers a named script from memory as the disk would: revalidated, ranged, a later build', async () => {
+    const first = await app.inject({ method: 'GET', url: '/chunk-Dx_3-kQa.js' });
+    expect(first.body).toBe(SCRIPT);
+    expect(first.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    const again = await app.inject({
+      method: 'GET',
+      url: '/chunk-Dx_3-kQa.js',
+      headers: { 'if-none-match': String(first.headers['etag']) },
+    });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+
+    const ranged = await app.inject({
+      method: 'GET',
+      url: '/chunk-Dx_3-kQa.js',
+      headers: { range: 'bytes=0-5' },
+    });
+    expect([ranged.statusCode, ranged.body]).toEqual([206, SCRIPT.slice(0, 6)]);
+
+    // Written by a build after the stand-in started.
+    fs.writeFileSync(path.join(appDir, 'chunk-NEW_0001.js'), 'export const later = 1;');
+    const later = await app.inject({ method: 'GET', url: '/chunk-NEW_0001.js' });
+    expect([later.statusCode, later.body]).toEqual([200, 'export const later = 1;']);
+    const missing = await app.inject({ method: 'GET', url: '/chunk-NONE0001.js' });
+    expect(missing.statusCode).toBe(404);
+  });
+
   it('revalidates a file kept by the browser without sending it again', async () => {
     const first = await app.inject({ method: 'GET', url: '/ngsw.json' });
     const again = await app.inject({

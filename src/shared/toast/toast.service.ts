@@ -1,4 +1,5 @@
-import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { toastController } from '@ionic/core/components';
 
 import { whenIdle } from '../../core/idle/when-idle';
 import { loadOnce } from '../../core/lazy/load-once';
@@ -20,13 +21,17 @@ export interface ToastOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-  /** The toast controller, fetched once; a failed fetch is tried again at the next notice. */
+  /**
+   * The toast element, fetched once; a failed fetch is tried again at the next notice. The
+   * toolkit's own controller makes the toasts: its Angular wrapper adds nothing to a plain-text
+   * toast but an import of the toolkit's Angular common package, and that brings the router.
+   */
   private readonly load = loadOnce(() =>
-    import('@ionic/angular/toast-controller').then(({ ToastController }) =>
-      this.injector.get(ToastController),
-    ),
+    import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) => {
+      defineCustomElement();
+      return toastController;
+    }),
   );
 
   constructor() {
