@@ -52,7 +52,14 @@ export class SizeTable {
   resize(length: number): void {
     if (length === this.measured.length) return;
     const kept = this.measured.subarray(0, Math.min(length, this.measured.length));
+    const keepsSome = this.measuredCount > 0 && kept.length > 0;
     this.measured = new Float64Array(length);
+    if (!keepsSome) {
+      // Nothing measured stays: a first answer of thousands builds no trees row by row.
+      this.heights = new PrefixSums(length);
+      this.counts = new PrefixSums(length);
+      return;
+    }
     this.measured.set(kept);
     const ones = new Float64Array(length);
     for (let i = 0; i < kept.length; i++) if (kept[i] > 0) ones[i] = 1;
