@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { ConsoleErrors, expect, field, openApp, tabButton, test } from './support/fixtures';
+import { ConsoleErrors, expect, field, openApp, tabButton, test, toast } from './support/fixtures';
 import { openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
@@ -87,6 +87,49 @@ test.describe('long result lists', () => {
       .evaluateAll((dds) => dds.map((dd) => dd.getBoundingClientRect().height));
     expect(fornecedor).toBeGreaterThan(1.5 * protocolo);
     await expectAccessible(page, 'the end of 5,000 query results');
+  });
+
+  test('a long answer after an empty one starts at its first row, far from where the last was', async ({
+    page,
+    standIn,
+  }) => {
+    const before = records(5000);
+    const after = records(5000).map((record) => ({ ...record, fornecedor: 'Banco Boreal' }));
+    for (const body of [before, [], after]) {
+      await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body, times: 1 });
+    }
+    await openApp(page);
+    await tabButton(page, 'consulta').click();
+    const screen = page.locator('app-consulta-page');
+    const consultar = screen.getByRole('button', { name: 'Consultar' });
+    const rows = screen.getByRole('listitem');
+    // The list waits, built and hidden, for the first answer: nothing of it is on screen.
+    await expect(screen.locator('app-consulta-resultados')).toBeHidden();
+    await expect(rows).toHaveCount(0);
+    await field(page, 'Chassi').fill('9BW');
+    await consultar.click();
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await scrollToBottom(page, screen);
+    await expect(screen.locator('[aria-posinset="5000"]')).toBeInViewport();
+
+    await consultar.click();
+    await expect(toast(page, 'Nenhum dado foi encontrado.')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+    await expect(screen.locator('app-consulta-resultados')).toBeHidden();
+
+    await consultar.click();
+    await expect(screen.getByRole('status')).toHaveText('5.000 contratos encontrados');
+    const first = rows.first();
+    await expect(first).toHaveAttribute('aria-posinset', '1');
+    await expect(first).toContainText('Fornecedor:Banco Boreal');
+    await expect(first).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(60);
+    await first.focus();
+    await page.keyboard.press('End');
+    const focused = screen.locator('[data-row]:focus');
+    await expect(focused).toHaveAttribute('aria-posinset', '5000');
+    await expect(focused).toContainText('Fornecedor:Banco Boreal');
+    await expect(focused).toBeInViewport();
   });
 
   test('on a 360×640 phone, an answer is scrolled into view and counted', async ({

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { compressJson } from './compress.js';
+import { compressJson, type Effort } from './compress.js';
 import { negotiateCoding, varyOnCoding, type ContentCoding } from './content-coding.js';
 
 interface Encoded {
@@ -9,14 +9,17 @@ interface Encoded {
 
 /**
  * A JSON answer that many requests share and that changes only with its data: its text, and its
- * brotli (best quality) and gzip copies, each made once, off the event loop, when first wanted or
- * when warmed. A copy that would not be smaller is not used.
+ * brotli and gzip copies (best quality unless told otherwise), each made once, off the event loop,
+ * when first wanted or when warmed. A copy that would not be smaller is not used.
  */
 export class PreparedJson {
   readonly body: Buffer;
   private readonly copies = new Map<ContentCoding, Promise<Encoded>>();
 
-  constructor(text: string) {
+  constructor(
+    text: string,
+    private readonly effort: Effort = 'best',
+  ) {
     this.body = Buffer.from(text, 'utf8');
   }
 
@@ -30,7 +33,7 @@ export class PreparedJson {
     if (coding === 'identity') return Promise.resolve({ coding, body: this.body });
     let copy = this.copies.get(coding);
     if (!copy) {
-      copy = compressJson(this.body, coding, 'best').then((body) =>
+      copy = compressJson(this.body, coding, this.effort).then((body) =>
         body.length < this.body.length ? { coding, body } : { coding: 'identity', body: this.body },
       );
       this.copies.set(coding, copy);

@@ -83,6 +83,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
     },
     async (request, reply) => {
       queryRows.count = request.body.linhas;
+      await queryRows.ready();
       return reply.code(204).send();
     },
   );

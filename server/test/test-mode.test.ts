@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build, login, register, validContract } from './helpers.js';
@@ -159,6 +160,15 @@ describe('test switches', () => {
     expect(rows).toHaveLength(5000);
     expect(new Set(rows.map((r) => r.chassi)).size).toBe(5000);
     expect(rows[0]!.dataRegistro < rows[4999]!.dataRegistro).toBe(true);
+    // Made once when armed, and sent compressed to a client that takes it.
+    const compressed = await app.inject({
+      method: 'POST',
+      url: '/vantora.api/api/publica/contratos/consultar',
+      headers: { 'accept-encoding': 'br' },
+      payload: { chassi: 'NADA' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString())).toEqual(rows);
     await app.inject({ method: 'POST', url: '/__test__/reset' });
     expect((await query()).json()).toEqual([]);
   });

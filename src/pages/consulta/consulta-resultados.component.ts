@@ -21,7 +21,8 @@ import { revealResults } from './reveal-results';
 /**
  * The rows of a query's answer, four labelled lines each. Only the rows on screen exist in the DOM,
  * so an answer of thousands shows at once; the list scrolls with the screen around it. Each new
- * answer is brought into view.
+ * answer is brought into view. With no rows the list is hidden: it can be built before the first
+ * answer, which then only fills it.
  */
 @Component({
   selector: 'app-consulta-resultados',
@@ -37,6 +38,7 @@ import { revealResults } from './reveal-results';
   templateUrl: 'consulta-resultados.component.html',
   styleUrl: 'consulta-resultados.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[hidden]': 'records().length === 0' },
 })
 export class ConsultaResultadosComponent {
   /** The records of the answer, as they came. */
@@ -48,7 +50,7 @@ export class ConsultaResultadosComponent {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const injector = inject(Injector);
     effect(() => {
-      this.records();
+      if (this.records().length === 0) return;
       const from = this.revealFrom();
       afterNextRender(() => void revealResults(from, host), { injector });
     });

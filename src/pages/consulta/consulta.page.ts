@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
+import { whenIdle } from '../../core/idle/when-idle';
 import { Masks } from '../../core/custom-validators/masks';
 import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
 import { MaskSetting } from '../../directives/mask-setting';
@@ -86,7 +87,10 @@ export class ConsultaPage {
     const outcome = await this.provider.consultar(filtro);
     if (this.destroyRef.destroyed) return;
     if (outcome.ok) {
-      console.log('Resultado da consulta pública:', outcome.value);
+      // Written once the screen is idle: with a debugger attached, the console's copy of thousands
+      // of records would hold up the rows.
+      const body = outcome.value;
+      whenIdle(() => console.log('Resultado da consulta pública:', body));
       const records = Array.isArray(outcome.value) ? outcome.value : [];
       if (Array.isArray(outcome.value) && records.length === 0) this.toastMessage(NADA_ENCONTRADO);
       this.consulta.set(records);

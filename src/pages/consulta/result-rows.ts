@@ -3,7 +3,12 @@ export interface ResultLine {
   readonly value: string;
 }
 
-const FIELDS: readonly (readonly [label: string, key: string])[] = [
+/** A record's four lines, in the order shown. */
+export type ResultLines = readonly [ResultLine, ResultLine, ResultLine, ResultLine];
+
+type Field = readonly [label: string, key: string];
+
+const FIELDS: readonly [Field, Field, Field, Field] = [
   ['Protocolo:', 'protocolo'],
   ['Fornecedor:', 'fornecedor'],
   ['Chassi:', 'chassi'],
@@ -16,13 +21,14 @@ function text(value: unknown): string {
 }
 
 /** The four labelled lines of a record of a query answer; a missing field shows empty. */
-export function resultLines(record: unknown): ResultLine[] {
+export function resultLines(record: unknown): ResultLines {
   const fields =
     record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  return FIELDS.map(([label, key]) => ({ label, value: text(fields[key]) }));
+  const line = ([label, key]: Field): ResultLine => ({ label, value: text(fields[key]) });
+  return [line(FIELDS[0]), line(FIELDS[1]), line(FIELDS[2]), line(FIELDS[3])];
 }
 
 /** The lines of every record of an answer. */
-export function resultRows(records: readonly unknown[]): ResultLine[][] {
+export function resultRows(records: readonly unknown[]): ResultLines[] {
   return records.map(resultLines);
 }

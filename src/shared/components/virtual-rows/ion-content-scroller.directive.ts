@@ -2,6 +2,8 @@ import { CdkVirtualScrollable, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling
 import { afterNextRender, Directive, ElementRef, OnDestroy } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { windowSize } from './window-size';
+
 interface ScrollHost extends HTMLElement {
   getScrollElement?(): Promise<HTMLElement>;
 }
@@ -49,7 +51,10 @@ export class IonContentScroller extends CdkVirtualScrollable implements OnDestro
   override measureViewportSize(orientation: 'horizontal' | 'vertical'): number {
     // Until the scroll element is ready the window's size stands in: the content is never larger,
     // and reading it does not lay out the page while the list is being built.
-    if (!this.scroller) return orientation === 'vertical' ? innerHeight : innerWidth;
+    if (!this.scroller) {
+      const window = windowSize();
+      return orientation === 'vertical' ? window.height : window.width;
+    }
     this.locate();
     return super.measureViewportSize(orientation);
   }

@@ -2,6 +2,7 @@ import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/sc
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
 
 import { SizeTable } from './size-table';
+import { windowSize } from './window-size';
 
 export interface MeasuredRowsSettings {
   /** Height assumed for a row before any has been measured, in pixels. */
@@ -68,6 +69,13 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (viewport && this.resize && this.lean) {
+      // No row is measured yet: the first rows are drawn already (`firstRange`) and the rest waits
+      // for their sizes, as in `attach`.
+      this.sizes.resize(viewport.getDataLength());
+      return;
+    }
     this.update();
   }
 
@@ -82,7 +90,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   /** The rows to draw before the list knows its place on screen: a screenful at most. */
   firstRange(count: number): { start: number; end: number } {
     if (count <= this.settings.renderAllUpTo) return { start: 0, end: count };
-    const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
+    const screen = windowSize().height;
     return { start: 0, end: Math.min(count, Math.ceil(screen / this.sizes.estimate) + 1) };
   }
 

@@ -57,6 +57,39 @@ describe('SizeTable', () => {
   });
 });
 
+describe('SizeTable against a row-by-row sum', () => {
+  /** Where each row starts, added up row by row from the heights the table says it uses. */
+  function starts(table: SizeTable): number[] {
+    const result = [0];
+    for (let i = 0; i < table.length; i++) result.push(result[i] + table.sizeOf(i));
+    return result;
+  }
+
+  it('places every row and finds the row at every offset, through measurements, growth and cuts', () => {
+    // A fixed pseudo-random walk, so that a failure can be replayed.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const table = new SizeTable(40, 30);
+    table.reset(257);
+    for (let step = 0; step < 400; step++) {
+      const roll = next();
+      if (roll < 0.8) table.record(Math.floor(next() * table.length), 20 + Math.round(next() * 90));
+      else if (roll < 0.9) table.resize(1 + Math.floor(next() * 600));
+      else table.settle();
+      if (step % 20 !== 0) continue;
+      const expected = starts(table);
+      const actual = expected.map((_, i) => table.offsetOf(i));
+      expect(actual.map((x, i) => Math.abs(x - expected[i]) < 1e-6)).not.toContain(false);
+      for (let i = 0; i < table.length; i++) {
+        const middle = (expected[i] + expected[i + 1]) / 2;
+        expect(table.indexAt(middle)).toBe(i);
+        expect(table.indexAt(expected[i])).toBe(i);
+      }
+      expect(table.indexAt(expected[table.length] + 5)).toBe(table.length - 1);
+    }
+  });
+});
+
 describe('rowForKey', () => {
   it.each([
     ['ArrowDown', 3, 4],

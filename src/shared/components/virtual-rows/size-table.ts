@@ -1,3 +1,5 @@
+import { PrefixSums } from './prefix-sums';
+
 /**
  * The heights of a list's rows as far as they are known: the measured ones, and an estimate for the
  * rest (the initial guess, then the average of the first rows measured). Answers where a row starts
@@ -5,14 +7,17 @@
  *
  * The estimate settles once `settleAfter` rows are measured: were it to follow every measurement,
  * each one would move every row not yet seen, and the scroll position with them.
+ *
+ * Where a row starts is the sum of the measured heights above it plus the estimate for each row
+ * above it not measured yet. Both sums are kept in prefix-sum trees, so that a measurement, a new
+ * estimate and every question cost a few steps whatever the length of the list, and a list of
+ * thousands is not walked in every frame.
  */
 export class SizeTable {
   private measured = new Float64Array(0);
-  private measuredCount = 0;
-  private measuredSum = 0;
-  /** `starts[i]` is the offset of row `i`; `starts[length]` the total. Rebuilt when stale. */
-  private starts = new Float64Array(1);
-  private stale = true;
+  /** The measured heights, and a 1 for each measured row. */
+  private heights = new PrefixSums(0);
+  private counts = new PrefixSums(0);
   private settled = 0;
 
   constructor(
@@ -24,36 +29,42 @@ export class SizeTable {
     return this.measured.length;
   }
 
+  private get measuredCount(): number {
+    return this.counts.total;
+  }
+
   /** The height assumed for a row not measured yet. */
   get estimate(): number {
     if (this.settled > 0) return this.settled;
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.initialEstimate;
+    const count = this.measuredCount;
+    return count > 0 ? this.heights.total / count : this.initialEstimate;
   }
 
   /** Forgets every measurement and holds `length` rows. */
   reset(length: number): void {
     this.measured = new Float64Array(length);
-    this.measuredCount = 0;
-    this.measuredSum = 0;
+    this.heights = new PrefixSums(length);
+    this.counts = new PrefixSums(length);
     this.settled = 0;
-    this.stale = true;
   }
 
   /** Holds `length` rows, keeping the measurements of the rows that remain. */
   resize(length: number): void {
     if (length === this.measured.length) return;
     const kept = this.measured.subarray(0, Math.min(length, this.measured.length));
+    const keepsSome = this.measuredCount > 0 && kept.length > 0;
     this.measured = new Float64Array(length);
-    this.measured.set(kept);
-    this.measuredCount = 0;
-    this.measuredSum = 0;
-    for (const size of this.measured) {
-      if (size > 0) {
-        this.measuredCount++;
-        this.measuredSum += size;
-      }
+    if (!keepsSome) {
+      // Nothing measured stays: a first answer of thousands builds no trees row by row.
+      this.heights = new PrefixSums(length);
+      this.counts = new PrefixSums(length);
+      return;
     }
-    this.stale = true;
+    this.measured.set(kept);
+    const ones = new Float64Array(length);
+    for (let i = 0; i < kept.length; i++) if (kept[i] > 0) ones[i] = 1;
+    this.heights = PrefixSums.of(this.measured);
+    this.counts = PrefixSums.of(ones);
   }
 
   /** The height used for row `index`: its measurement, or the estimate. */
@@ -67,27 +78,24 @@ export class SizeTable {
     if (index < 0 || index >= this.measured.length || !(size > 0)) return;
     const old = this.measured[index];
     if (old === size) return;
-    if (old > 0) this.measuredSum -= old;
-    else this.measuredCount++;
-    this.measuredSum += size;
+    this.heights.add(index, size - old);
+    if (!(old > 0)) this.counts.add(index, 1);
     this.measured[index] = size;
     if (this.settled === 0 && this.measuredCount >= this.settleAfter) {
-      this.settled = this.measuredSum / this.measuredCount;
+      this.settled = this.heights.total / this.measuredCount;
     }
-    this.stale = true;
   }
 
   /** Fixes the estimate at the average measured so far, as if enough rows had been measured. */
   settle(): void {
     if (this.settled !== 0 || this.measuredCount === 0) return;
-    this.settled = this.measuredSum / this.measuredCount;
-    this.stale = true;
+    this.settled = this.heights.total / this.measuredCount;
   }
 
   /** Where row `index` starts; `offsetOf(length)` is the height of the whole list. */
   offsetOf(index: number): number {
-    this.rebuild();
-    return this.starts[Math.max(0, Math.min(index, this.measured.length))];
+    const at = Math.max(0, Math.min(index, this.measured.length));
+    return this.heights.before(at) + (at - this.counts.before(at)) * this.estimate;
   }
 
   get total(): number {
@@ -98,29 +106,23 @@ export class SizeTable {
   indexAt(offset: number): number {
     const length = this.measured.length;
     if (length === 0) return -1;
-    this.rebuild();
-    let low = 0;
-    let high = length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle] <= offset) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  }
-
-  private rebuild(): void {
-    if (!this.stale) return;
-    const length = this.measured.length;
-    if (this.starts.length !== length + 1) this.starts = new Float64Array(length + 1);
     const estimate = this.estimate;
-    let offset = 0;
-    for (let i = 0; i < length; i++) {
-      this.starts[i] = offset;
-      const size = this.measured[i];
-      offset += size > 0 ? size : estimate;
+    // Down the two trees together, to the last row that starts at or above `offset`: every row
+    // has a height, so the starts only grow.
+    let rows = 0;
+    let height = 0;
+    let count = 0;
+    for (let step = this.heights.topStep; step > 0; step >>= 1) {
+      const next = rows + step;
+      if (next > length) continue;
+      const nextHeight = height + this.heights.node(next);
+      const nextCount = count + this.counts.node(next);
+      if (nextHeight + (next - nextCount) * estimate <= offset) {
+        rows = next;
+        height = nextHeight;
+        count = nextCount;
+      }
     }
-    this.starts[length] = offset;
-    this.stale = false;
+    return Math.min(rows, length - 1);
   }
 }

@@ -72,10 +72,11 @@ export class VirtualRows implements OnInit {
   });
 
   constructor() {
-    let shown: readonly unknown[] | undefined;
+    let shown: readonly unknown[] = [];
     effect(() => {
       const rows = this.rows();
-      if (shown !== undefined && rows !== shown) {
+      // Rows that follow no rows start afresh anyway, as the first ones do.
+      if (shown.length > 0 && rows !== shown) {
         untracked(() => {
           this.chosen.set(0);
           this.strategy.reset();
