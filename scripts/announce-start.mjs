@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { announcedFiles, entryScripts, staticImports } from './initial-bundle.mjs';
+import { announcedFiles, entryScripts, withStaticImports } from './initial-bundle.mjs';
 
 /** The modules of the first screen: the login page and what its tab builds it with. */
 export const FIRST_SCREEN = ['src/pages/login/login.page.ts', 'src/app/first-screen.directive.ts'];
@@ -23,18 +23,6 @@ export const LOADS_AT_START = ['node_modules/@ionic/core/components/ion-app.js']
 
 /** Fetched by the entry before anything starts; served by the stand-in, not part of the build. */
 const SETTINGS = 'settings.json';
-
-/** `file` and every chunk it imports statically, itself first. */
-function withStaticImports(dir, file, into = []) {
-  if (into.includes(file) || !existsSync(join(dir, file))) return into;
-  into.push(file);
-  if (file.endsWith('.js')) {
-    for (const ref of staticImports(readFileSync(join(dir, file), 'utf8'))) {
-      withStaticImports(dir, ref.replace(/^\.\//, ''), into);
-    }
-  }
-  return into;
-}
 
 /** The modules that `module` imports on demand, from the build's metafile. */
 function importsOnDemand(stats, module) {
@@ -65,8 +53,11 @@ function chunkOf(stats, entryPoint) {
 export function startTags(html, dir, firstScreenChunks) {
   const named = new Set(announcedFiles(html));
   const chunks = [];
+  // Each root with its imports before the next, so that each screen's files stand together.
   for (const file of [...entryScripts(html), ...firstScreenChunks]) {
-    withStaticImports(dir, file, chunks);
+    for (const found of withStaticImports(dir, [file])) {
+      if (!chunks.includes(found)) chunks.push(found);
+    }
   }
   const tags = [];
   if (!named.has(SETTINGS)) {

@@ -17,4 +17,6 @@ export declare function entryScripts(html: string): string[];
 
 export declare function announcedFiles(html: string): string[];
 
+export declare function withStaticImports(dist: string, start: readonly string[]): string[];
+
 export declare function initialBundle(dist: string): InitialBundle;

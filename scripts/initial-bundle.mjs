@@ -57,7 +57,7 @@ function sizes(bytes) {
 }
 
 /** `start` and every file they import statically, each once, in the order found. */
-function withStaticImports(dist, start) {
+export function withStaticImports(dist, start) {
   const files = [];
   const queue = [...start];
   while (queue.length > 0) {
