@@ -50,10 +50,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.resize?.observe(viewport.elementRef.nativeElement);
-    this.sizes.resize(viewport.getDataLength());
-    // The first rows are drawn already (`firstRange`): the rest waits for their sizes, which come
-    // with the browser's own layout. Asking where the list stands now would force one more.
-    if (!this.resize || !this.lean) this.update();
+    this.updateOnceMeasured();
   }
 
   detach(): void {
@@ -69,14 +66,19 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
+    this.updateOnceMeasured();
+  }
+
+  /**
+   * Places the list, unless no row is measured yet: the first rows are drawn already
+   * (`firstRange`) and the rest waits for their sizes, which come with the browser's own layout.
+   * Asking where the list stands now would force one more.
+   */
+  private updateOnceMeasured(): void {
     const viewport = this.viewport;
-    if (viewport && this.resize && this.lean) {
-      // No row is measured yet: the first rows are drawn already (`firstRange`) and the rest waits
-      // for their sizes, as in `attach`.
-      this.sizes.resize(viewport.getDataLength());
-      return;
-    }
-    this.update();
+    if (!viewport) return;
+    if (this.resize && this.lean) this.sizes.resize(viewport.getDataLength());
+    else this.update();
   }
 
   onContentRendered(): void {
