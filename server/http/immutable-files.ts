@@ -63,10 +63,15 @@ export function installImmutableFiles(
   appDir: string,
   isContentNamed: (file: string) => boolean,
 ): void {
-  const held = new Map<string, HeldFile | null>();
+  // Only files found are kept: a name not there yet may be written by a build before its next
+  // request.
+  const held = new Map<string, HeldFile>();
   const lookUp = (name: string): HeldFile | null => {
-    if (!held.has(name)) held.set(name, hold(path.join(appDir, name)));
-    return held.get(name) ?? null;
+    const known = held.get(name);
+    if (known) return known;
+    const found = hold(path.join(appDir, name));
+    if (found) held.set(name, found);
+    return found;
   };
   for (const name of fs.readdirSync(appDir)) {
     if (isContentNamed(name)) lookUp(name);
@@ -79,11 +84,7 @@ export function installImmutableFiles(
     const name = url.slice(1);
     if (name.includes('/') || !isContentNamed(name)) return;
     const file = lookUp(name);
-    // Not found now; a build may still write it before the next request.
-    if (!file) {
-      held.delete(name);
-      return;
-    }
+    if (!file) return;
     varyOnCoding(reply);
     reply.header('ETag', file.etag).header('Last-Modified', file.lastModified);
     if (matchesTag(request.headers['if-none-match'], file.etag)) {
