@@ -9,7 +9,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
 import { ConsultaPage, ERRO_INESPERADO, INFORME_UM_CAMPO, NADA_ENCONTRADO } from './consulta.page';
-import { resultRows } from './result-rows';
+import { resultLines } from './result-rows';
 import { provideTestApp } from '../../testing/provide-test-app';
 
 const URL = 'https://registro.test/vantora.api/api/publica/contratos/consultar';
@@ -172,9 +172,9 @@ describe('ConsultaPage', () => {
   });
 });
 
-describe('resultRows', () => {
+describe('resultLines', () => {
   it('gives four labelled lines per record, empty where a field is missing', () => {
-    expect(resultRows([{ protocolo: 7, chassi: 'X', outro: 'y' }, null])).toEqual([
+    expect([{ protocolo: 7, chassi: 'X', outro: 'y' }, null].map(resultLines)).toEqual([
       [
         { label: 'Protocolo:', value: '7' },
         { label: 'Fornecedor:', value: '' },

@@ -27,8 +27,3 @@ export function resultLines(record: unknown): ResultLines {
   const line = ([label, key]: Field): ResultLine => ({ label, value: text(fields[key]) });
   return [line(FIELDS[0]), line(FIELDS[1]), line(FIELDS[2]), line(FIELDS[3])];
 }
-
-/** The lines of every record of an answer. */
-export function resultRows(records: readonly unknown[]): ResultLines[] {
-  return records.map(resultLines);
-}
