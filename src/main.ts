@@ -3,8 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 
 import { appConfig } from './app/app.config';
-import { registerAppWorker } from './app/app-worker';
+import { registerAppWorker, startSettled } from './app/app-worker';
 import { MyApp } from './app/app.component';
+import { FirstScreen } from './app/first-screen';
 import { SettingsError } from './core/config/app-settings';
 import { loadAppSettings } from './core/config/load-app-settings';
 
@@ -30,7 +31,8 @@ loadAppSettings()
   .then((app) => {
     // The offline worker is for production web builds: the native shells carry the app with them.
     if (!isDevMode() && !Capacitor.isNativePlatform()) {
-      void registerAppWorker(app, navigator.serviceWorker);
+      const firstScreen = app.injector.get(FirstScreen).rendered;
+      void registerAppWorker(() => startSettled(app, firstScreen), navigator.serviceWorker);
     }
   })
   .catch(showStartupError);

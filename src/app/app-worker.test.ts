@@ -1,4 +1,4 @@
-import { registerAppWorker, WORKER_REGISTRATION_DELAY_MS } from './app-worker';
+import { registerAppWorker, startSettled, WORKER_REGISTRATION_DELAY_MS } from './app-worker';
 
 function deferred() {
   let resolve!: () => void;
@@ -6,25 +6,60 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** Lets every promise callback queued so far run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('startSettled', () => {
+  it('waits for a stable app, then its first screen, then an idle moment, in that order', async () => {
+    const stable = deferred();
+    const firstScreen = deferred();
+    let idleTask: (() => void) | undefined;
+    const idle = vi.fn((task: () => void) => (idleTask = task));
+    let settled = false;
+    void startSettled({ whenStable: () => stable.promise }, firstScreen.promise, idle).then(
+      () => (settled = true),
+    );
+
+    // The first screen may render while the app is not yet stable: stability still comes first.
+    firstScreen.resolve();
+    await flush();
+    expect(idle).not.toHaveBeenCalled();
+    stable.resolve();
+    await flush();
+    expect(idle).toHaveBeenCalledOnce();
+    expect(settled).toBe(false);
+    idleTask!();
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('a stable app whose first screen has not rendered is not settled', async () => {
+    const idle = vi.fn();
+    void startSettled({ whenStable: () => Promise.resolve() }, new Promise(() => undefined), idle);
+    await flush();
+    expect(idle).not.toHaveBeenCalled();
+  });
+});
+
 describe('registerAppWorker', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the app to settle before registering', async () => {
-    const stable = deferred();
+  it('waits for the start to settle before registering', async () => {
+    const settled = deferred();
     const register = vi.fn().mockResolvedValue({});
-    const done = registerAppWorker({ whenStable: () => stable.promise }, { register });
+    const done = registerAppWorker(() => settled.promise, { register });
     await Promise.resolve();
     expect(register).not.toHaveBeenCalled();
-    stable.resolve();
+    settled.resolve();
     await done;
     expect(register).toHaveBeenCalledExactlyOnceWith('app-sw.js');
   });
 
-  it('registers after 30 s when the app never settles', async () => {
+  it('registers after 30 s when the start never settles', async () => {
     vi.useFakeTimers();
     const register = vi.fn().mockResolvedValue({});
     const never = new Promise<void>(() => undefined);
-    const done = registerAppWorker({ whenStable: () => never }, { register });
+    const done = registerAppWorker(() => never, { register });
     await vi.advanceTimersByTimeAsync(WORKER_REGISTRATION_DELAY_MS - 1);
     expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -35,16 +70,14 @@ describe('registerAppWorker', () => {
   it('a refused registration is a warning, not a failure of the app', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const register = vi.fn().mockRejectedValue(new DOMException('no', 'SecurityError'));
-    await expect(
-      registerAppWorker({ whenStable: () => Promise.resolve() }, { register }),
-    ).resolves.toBeUndefined();
+    await expect(registerAppWorker(() => Promise.resolve(), { register })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Modo offline indisponível:', 'SecurityError');
     warn.mockRestore();
   });
 
   it('does nothing where the browser has no service workers', async () => {
-    const whenStable = vi.fn(() => Promise.resolve());
-    await registerAppWorker({ whenStable }, undefined);
-    expect(whenStable).not.toHaveBeenCalled();
+    const settled = vi.fn(() => Promise.resolve());
+    await registerAppWorker(settled, undefined);
+    expect(settled).not.toHaveBeenCalled();
   });
 });

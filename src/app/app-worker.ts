@@ -1,22 +1,40 @@
 import { ApplicationRef } from '@angular/core';
 
+import { whenIdle } from '../core/idle/when-idle';
+
 /** How long a start-up that never settles may hold the registration back. */
 export const WORKER_REGISTRATION_DELAY_MS = 30_000;
 
 /**
- * Registers the offline worker once the app has settled after its start, or after 30 s at the
- * latest, so its downloads never compete with the start-up. The worker takes a new version only
- * when the app is opened again; nothing here asks it to switch or reloads the page.
+ * Settles once the start is over: the app is stable, its first screen has rendered and the
+ * browser has an idle moment. A zoneless app is "stable" between the steps in which it builds its
+ * first screen, so stability alone would let the worker's downloads start in the middle of it.
+ */
+export async function startSettled(
+  app: Pick<ApplicationRef, 'whenStable'>,
+  firstScreen: Promise<void>,
+  idle: (task: () => void) => unknown = whenIdle,
+): Promise<void> {
+  await app.whenStable();
+  await firstScreen;
+  await new Promise<void>((resolve) => idle(resolve));
+}
+
+/**
+ * Registers the offline worker once the start has settled (see `startSettled`), or after 30 s at
+ * the latest, so that its downloads (the whole app, kept for use without a connection) never
+ * compete with the start-up. The worker takes a new version only when the app is opened again;
+ * nothing here asks it to switch or reloads the page.
  */
 export async function registerAppWorker(
-  app: Pick<ApplicationRef, 'whenStable'>,
+  settled: () => Promise<void>,
   container: Pick<ServiceWorkerContainer, 'register'> | undefined,
   script = 'app-sw.js',
 ): Promise<void> {
   if (!container) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    app.whenStable(),
+    settled(),
     new Promise<void>((resolve) => (timer = setTimeout(resolve, WORKER_REGISTRATION_DELAY_MS))),
   ]);
   clearTimeout(timer);
