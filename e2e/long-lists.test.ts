@@ -132,6 +132,54 @@ test.describe('long result lists', () => {
     await expect(focused).toBeInViewport();
   });
 
+  test('rows drawn in the views made while the screen was idle: three, then forty, each its own', async ({
+    page,
+    standIn,
+  }) => {
+    const short = records(3);
+    const long = records(40).map((record) => ({ ...record, fornecedor: 'Banco Boreal' }));
+    for (const body of [short, long]) {
+      await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body, times: 1 });
+    }
+    await openApp(page);
+    await tabButton(page, 'consulta').click();
+    const screen = page.locator('app-consulta-page');
+    await expect(screen.locator('app-consulta-resultados')).toBeHidden();
+    // The list is built while idle, and its first views once idle again.
+    for (let wait = 0; wait < 2; wait++) {
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+    }
+    const rows = screen.getByRole('listitem');
+    const shown = () =>
+      rows.evaluateAll((items) =>
+        items.map((item) => ({
+          at: item.getAttribute('aria-posinset'),
+          of: item.getAttribute('aria-setsize'),
+          protocolo: item.querySelector('dd')?.textContent,
+          fornecedor: item.querySelectorAll('dd')[1]?.textContent,
+        })),
+      );
+    const expected = (body: typeof short, count: number) =>
+      body.slice(0, count).map((record, i) => ({
+        at: String(i + 1),
+        of: String(body.length),
+        protocolo: record.protocolo,
+        fornecedor: record.fornecedor,
+      }));
+
+    await field(page, 'Chassi').fill('9BW');
+    await screen.getByRole('button', { name: 'Consultar' }).click();
+    await expect(screen.getByRole('status')).toHaveText('3 contratos encontrados');
+    await expect.poll(shown).toEqual(expected(short, 3));
+
+    await screen.getByRole('button', { name: 'Consultar' }).click();
+    await expect(screen.getByRole('status')).toHaveText('40 contratos encontrados');
+    await expect(rows.first()).toContainText('Fornecedor:Banco Boreal');
+    const drawn = await shown();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn).toEqual(expected(long, drawn.length));
+  });
+
   test('on a 360×640 phone, an answer is scrolled into view and counted', async ({
     page,
     standIn,

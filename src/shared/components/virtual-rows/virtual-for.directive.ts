@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
+import { whenIdle } from '../../../core/idle/when-idle';
 import { VirtualRows } from './virtual-rows.directive';
 
 export interface VirtualForContext<T> {
@@ -37,6 +38,7 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
   private readonly data = new ReplaySubject<readonly T[]>(1);
   readonly dataStream: Observable<readonly T[]> = this.data;
   private readonly ranges: Subscription;
+  private readonly cancelPrepare: () => void;
 
   private rows: readonly T[] = [];
   private range: ListRange = { start: 0, end: 0 };
@@ -48,6 +50,7 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
   constructor() {
     this.ranges = this.viewport.renderedRangeStream.subscribe((range) => this.render(range));
     this.viewport.attach(this);
+    this.cancelPrepare = whenIdle(() => this.prepare());
   }
 
   ngOnChanges(): void {
@@ -60,6 +63,7 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
   }
 
   ngOnDestroy(): void {
+    this.cancelPrepare();
     this.ranges.unsubscribe();
     this.viewport.detach();
     this.data.complete();
@@ -114,6 +118,20 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
         this.list.strategy.rendered(index, view.rootNodes[0]);
       }
     });
+  }
+
+  /**
+   * While the screen is idle and no row is drawn yet, the views of a first screenful are made and
+   * checked once, empty and out of the DOM: the first rows then only fill them.
+   */
+  private prepare(): void {
+    if (this.views.length > 0 || this.spare.length > 0) return;
+    const { end } = this.list.strategy.firstRange(Number.MAX_SAFE_INTEGER);
+    for (let k = 0; k < end; k++) {
+      const view = this.template.createEmbeddedView({ $implicit: undefined as T, index: -1 });
+      view.detectChanges();
+      this.spare.push(view);
+    }
   }
 
   /** A view to show another row: a free one, a spare one, or a new one. */
