@@ -1,0 +1,3 @@
+export declare const COMPILE_HINT: string;
+
+export declare function hintStartScripts(outputPath: string): string[];
