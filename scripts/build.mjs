@@ -1,5 +1,5 @@
 // The production build: `ng build` (any arguments are passed on), then the announcement of every
-// file of the start in index.html, the compile hint on the start's scripts, then the compressed
+// file of the start in index.html, the compile hint on the app's scripts, then the compressed
 // copies of its files that the stand-in serves.
 //
 //   node scripts/build.mjs [--output-path=DIR | --output-path DIR] [other ng build options]
@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { announceStart } from './announce-start.mjs';
-import { hintStartScripts } from './compile-hints.mjs';
+import { hintScripts } from './compile-hints.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { precompress, summary } from './precompress.mjs';
 
@@ -22,6 +22,6 @@ const outputPath =
   at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].split('=', 2)[1] : args[at + 1];
 const announced = announceStart(outputPath);
 console.log(`index.html announces ${announced.length} more files of the start.`);
-const hinted = hintStartScripts(outputPath);
-console.log(`${hinted.length} scripts of the start are compiled as they download.`);
+const hinted = hintScripts(outputPath);
+console.log(`${hinted.length} scripts are compiled as they download.`);
 console.log(summary(await precompress(join(outputPath, 'browser'))));

@@ -1,3 +1,3 @@
 export declare const COMPILE_HINT: string;
 
-export declare function hintStartScripts(outputPath: string): string[];
+export declare function hintScripts(outputPath: string): string[];

@@ -1,31 +1,31 @@
-// Marks the scripts of the start for eager compilation. With `//# allFunctionsCalledOnLoad` on
-// its first line, Chromium's V8 (the browser and Android's WebView) compiles every function of
-// the file on its streaming thread while the file downloads, instead of one by one on the main
-// thread the first time each runs. The start runs most of what these files hold, so the main
-// thread is spared that work where it matters most: on a slow phone, between the last byte and a
-// usable login screen. Other engines read the line as a comment.
+// Marks the app's scripts for eager compilation. With `//# allFunctionsCalledOnLoad` on its first
+// line, Chromium's V8 (the browser and Android's WebView) compiles every function of the file on
+// its streaming thread while the file downloads, instead of one by one on the main thread the
+// first time each runs. A script of this app is fetched when its screen is about to be used (at
+// the start, on a tab's first opening, or ahead at idle), so most of what it holds runs soon after:
+// the main thread is spared that work where the user waits for it, on a slow phone most of all.
+// Other engines read the line as a comment.
 //
 //   node scripts/compile-hints.mjs [output path]     default dist/app
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-
-import { announcedFiles, withStaticImports } from './initial-bundle.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const isScript = (file) => extname(file) === '.js' || extname(file) === '.mjs';
+// The app's own scripts, named after their content by the build; not the offline worker's.
+const APP_SCRIPT = /^(?:main|polyfills|chunk)-[A-Za-z0-9_-]{8}\.js$/;
 
 /**
- * Puts the hint on every script of the start (what index.html loads or preloads, and what those
- * import statically), keeps their source maps and the offline worker's hashes in step, and
- * returns the scripts marked. A script already marked is left as it is.
+ * Puts the hint on every script of the app, keeps their source maps and the offline worker's
+ * hashes in step, and returns the scripts marked. A script already marked is left as it is.
  */
-export function hintStartScripts(outputPath) {
+export function hintScripts(outputPath) {
   const dir = join(outputPath, 'browser');
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = withStaticImports(dir, announcedFiles(html)).filter(isScript);
+  const scripts = readdirSync(dir)
+    .filter((file) => APP_SCRIPT.test(file))
+    .sort();
   const manifestPath = join(dir, 'ngsw.json');
   const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
   const marked = [];
@@ -54,6 +54,6 @@ export function hintStartScripts(outputPath) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const marked = hintStartScripts(resolve(process.argv[2] ?? 'dist/app'));
-  console.log(`${marked.length} scripts of the start are compiled as they download.`);
+  const marked = hintScripts(resolve(process.argv[2] ?? 'dist/app'));
+  console.log(`${marked.length} scripts are compiled as they download.`);
 }

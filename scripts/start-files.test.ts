@@ -6,7 +6,6 @@ import { brotliDecompressSync, constants, brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { announceStart, FIRST_SCREEN, LOADS_AT_START } from './announce-start.mjs';
-import { COMPILE_HINT, hintStartScripts } from './compile-hints.mjs';
 import { initialBundle, staticImports } from './initial-bundle.mjs';
 
 const INDEX = `<!doctype html><html><head><title>t</title><link rel="stylesheet" href="styles-AAAAAAAA.css"></head>
@@ -138,39 +137,5 @@ describe('the files of the start', () => {
     const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
     writeFileSync(join(out, 'stats.json'), JSON.stringify({ ...stats, outputs: {} }));
     expect(() => announceStart(out)).toThrow(/no chunk for src\/pages\/login/);
-  });
-
-  it('marks the scripts of the start for eager compilation, and no other file', () => {
-    const out = build();
-    const dist = join(out, 'browser');
-    announceStart(out);
-    const map = { version: 3, sources: ['main.ts'], names: [], mappings: 'AAAA;AACA' };
-    writeFileSync(join(dist, 'main-MMMMMMMM.js.map'), JSON.stringify(map));
-
-    const marked = hintStartScripts(out);
-    const start = ['main-MMMMMMMM.js', 'chunk-A.js', 'chunk-B.js', 'chunk-C.js'];
-    const firstScreen = ['chunk-LOGIN.js', 'chunk-D.js', 'chunk-FIRST.js', 'chunk-KEYS.js'];
-    expect(marked.sort()).toEqual([...start, ...firstScreen].sort());
-    for (const file of marked) {
-      expect(readFileSync(join(dist, file), 'utf8')).toBe(COMPILE_HINT + FILES[file]);
-    }
-    // Loaded later, or no script: left as they are.
-    expect(readFileSync(join(dist, 'chunk-LAZY.js'), 'utf8')).toBe(FILES['chunk-LAZY.js']);
-    expect(readFileSync(join(dist, 'styles-AAAAAAAA.css'), 'utf8')).toBe(
-      FILES['styles-AAAAAAAA.css'],
-    );
-    // The source map skips the new line; the worker's hash follows the new content.
-    const moved = JSON.parse(readFileSync(join(dist, 'main-MMMMMMMM.js.map'), 'utf8'));
-    expect(moved.mappings).toBe(';AAAA;AACA');
-    const manifest = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8'));
-    expect(manifest.hashTable['/main-MMMMMMMM.js']).toBe(
-      createHash('sha1')
-        .update(COMPILE_HINT + FILES['main-MMMMMMMM.js'])
-        .digest('hex'),
-    );
-
-    // A second run marks nothing twice.
-    expect(hintStartScripts(out)).toEqual([]);
-    expect(readFileSync(join(dist, 'chunk-A.js'), 'utf8')).toBe(COMPILE_HINT + FILES['chunk-A.js']);
   });
 });

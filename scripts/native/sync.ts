@@ -10,7 +10,7 @@ import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import config from '../../capacitor.config';
-import { hintStartScripts } from '../compile-hints.mjs';
+import { hintScripts } from '../compile-hints.mjs';
 import { ngBuildEnv } from '../ng-build-env.mjs';
 import { node22, envWithNode } from './node22';
 import { checkNativeProjects } from './project-check';
@@ -89,8 +89,8 @@ if (basename(webDir) !== 'browser' || !relative(ROOT, webDir).startsWith('dist/'
 const outputPath = dirname(webDir);
 rmSync(outputPath, { recursive: true, force: true });
 run('npx', ['ng', 'build', `--output-path=${relative(ROOT, outputPath)}`], ngBuildEnv());
-// Android's WebView is Chromium: the start's scripts compile while the shell reads them.
-hintStartScripts(outputPath);
+// Android's WebView is Chromium: the scripts compile while the shell reads them.
+hintScripts(outputPath);
 
 const settingsJson = join(webDir, 'settings.json');
 writeFileSync(settingsJson, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
