@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { ConsoleErrors, expect, field, openApp, tabButton, test, toast } from './support/fixtures';
+import {
+  ConsoleErrors,
+  expect,
+  field,
+  openApp,
+  StandIn,
+  tabButton,
+  test,
+  toast,
+} from './support/fixtures';
 import { openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
@@ -17,6 +26,20 @@ function records(count: number) {
     chassi: `9BWZZZ377VT${String(i).padStart(6, '0')}`,
     contratoNumero: String(100000 + i),
   }));
+}
+
+/** Has the public query answer with `answers`, one per query in turn; opens the query's screen. */
+async function queryAnswering(
+  page: Page,
+  standIn: StandIn,
+  answers: unknown[][],
+): Promise<Locator> {
+  for (const body of answers) {
+    await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body, times: 1 });
+  }
+  await openApp(page);
+  await tabButton(page, 'consulta').click();
+  return page.locator('app-consulta-page');
 }
 
 async function scrollToBottom(page: Page, screen: Locator): Promise<void> {
@@ -95,12 +118,7 @@ test.describe('long result lists', () => {
   }) => {
     const before = records(5000);
     const after = records(5000).map((record) => ({ ...record, fornecedor: 'Banco Boreal' }));
-    for (const body of [before, [], after]) {
-      await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body, times: 1 });
-    }
-    await openApp(page);
-    await tabButton(page, 'consulta').click();
-    const screen = page.locator('app-consulta-page');
+    const screen = await queryAnswering(page, standIn, [before, [], after]);
     const consultar = screen.getByRole('button', { name: 'Consultar' });
     const rows = screen.getByRole('listitem');
     // The list waits, built and hidden, for the first answer: nothing of it is on screen.
@@ -138,12 +156,7 @@ test.describe('long result lists', () => {
   }) => {
     const short = records(3);
     const long = records(40).map((record) => ({ ...record, fornecedor: 'Banco Boreal' }));
-    for (const body of [short, long]) {
-      await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body, times: 1 });
-    }
-    await openApp(page);
-    await tabButton(page, 'consulta').click();
-    const screen = page.locator('app-consulta-page');
+    const screen = await queryAnswering(page, standIn, [short, long]);
     await expect(screen.locator('app-consulta-resultados')).toBeHidden();
     // The list is built while idle, and its first views once idle again.
     for (let wait = 0; wait < 2; wait++) {
@@ -187,17 +200,7 @@ test.describe('long result lists', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     // A supplier's full name wraps over three lines: the one row ends below the fold.
     const [one] = records(4).slice(3);
-    await standIn.fault({ method: 'POST', path: CONSULTAR, status: 200, body: [one], times: 1 });
-    await standIn.fault({
-      method: 'POST',
-      path: CONSULTAR,
-      status: 200,
-      body: records(2),
-      times: 1,
-    });
-    await openApp(page);
-    await tabButton(page, 'consulta').click();
-    const screen = page.locator('app-consulta-page');
+    const screen = await queryAnswering(page, standIn, [[one], records(2)]);
     const status = screen.getByRole('status');
     const consultar = screen.getByRole('button', { name: 'Consultar' });
     await field(page, 'Chassi').fill('9BW');
