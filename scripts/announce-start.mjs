@@ -5,12 +5,12 @@
 // script. The offline worker's manifest gets the new index.html's hash.
 //
 //   node scripts/announce-start.mjs [outputPath]     default dist/app (reads its stats.json)
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { announcedFiles, entryScripts, withStaticImports } from './initial-bundle.mjs';
+import { rehashForWorker } from './worker-hashes.mjs';
 
 /** The modules of the first screen: the login page and what its tab builds it with. */
 export const FIRST_SCREEN = ['src/pages/login/login.page.ts', 'src/app/first-screen.directive.ts'];
@@ -85,16 +85,7 @@ export function announceStart(outputPath) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>.');
   const updated = html.replace('</head>', `${tags.join('')}</head>`);
   writeFileSync(indexPath, updated);
-
-  // The offline worker checks every file it keeps against these hashes.
-  const manifestPath = join(dir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    if (manifest.hashTable?.['/index.html']) {
-      manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
-      writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-    }
-  }
+  rehashForWorker(dir, { 'index.html': updated });
   return tags;
 }
 

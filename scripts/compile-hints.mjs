@@ -7,10 +7,11 @@
 // Other engines read the line as a comment.
 //
 //   node scripts/compile-hints.mjs [output path]     default dist/app
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { rehashForWorker } from './worker-hashes.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -26,16 +27,14 @@ export function hintScripts(outputPath) {
   const scripts = readdirSync(dir)
     .filter((file) => APP_SCRIPT.test(file))
     .sort();
-  const manifestPath = join(dir, 'ngsw.json');
-  const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
-  const marked = [];
+  const rewritten = {};
   for (const file of scripts) {
     const path = join(dir, file);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     const hinted = COMPILE_HINT + code;
     writeFileSync(path, hinted);
-    marked.push(file);
+    rewritten[file] = hinted;
     // The new first line maps to nothing: every mapping moves one line down.
     const mapPath = `${path}.map`;
     if (existsSync(mapPath)) {
@@ -43,14 +42,9 @@ export function hintScripts(outputPath) {
       map.mappings = `;${map.mappings}`;
       writeFileSync(mapPath, JSON.stringify(map));
     }
-    // The offline worker checks every file it keeps against these hashes.
-    const key = `/${file}`;
-    if (manifest?.hashTable?.[key]) {
-      manifest.hashTable[key] = createHash('sha1').update(hinted).digest('hex');
-    }
   }
-  if (manifest && marked.length > 0) writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  return marked;
+  rehashForWorker(dir, rewritten);
+  return Object.keys(rewritten);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
