@@ -112,6 +112,91 @@ test.describe('long result lists', () => {
     await expectAccessible(page, 'the end of 5,000 query results');
   });
 
+  test('a fling faster than a screen a frame shows placeholders, never another row’s texts', async ({
+    page,
+    standIn,
+  }) => {
+    const screen = await queryAnswering(page, standIn, [records(5000)]);
+    await field(page, 'Chassi').fill('9BW');
+    await screen.getByRole('button', { name: 'Consultar' }).click();
+    await expect(screen.getByRole('status')).toHaveText('5.000 contratos encontrados');
+    const list = screen.locator('cdk-virtual-scroll-viewport');
+
+    // Each frame, the rows on screen: whether their texts show, and whether those are their own.
+    const scroll = (steps: number, screens: number) =>
+      screen.locator('ion-content').evaluate(
+        async (content, { steps, screens }) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          const viewport = content.querySelector('cdk-virtual-scroll-viewport')!;
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const seen = { skimming: 0, blank: 0, foreign: [] as string[], texts: 0 };
+          for (let step = 0; step < steps; step++) {
+            scroller.scrollTop += screens * scroller.clientHeight;
+            await frame();
+            await frame();
+            const box = scroller.getBoundingClientRect();
+            const whole = viewport.getBoundingClientRect();
+            const onScreen = Array.from(viewport.querySelectorAll('[data-row]')).filter((row) => {
+              const r = row.getBoundingClientRect();
+              return r.bottom > box.top && r.top < box.bottom;
+            });
+            if (viewport.classList.contains('skimming')) seen.skimming++;
+            if (onScreen.length === 0) seen.blank++;
+            for (const row of onScreen) {
+              const dl = row.querySelector('dl')!;
+              if (getComputedStyle(dl).visibility === 'hidden') continue;
+              seen.texts++;
+              // Its texts are its own record's, and it stands where that record stands.
+              const index = Number(row.getAttribute('data-row'));
+              const own = String(2026000001 + index);
+              const shown = row.querySelector('dd')!.textContent;
+              const place = (row.getBoundingClientRect().top - whole.top) / whole.height;
+              if (shown !== own || Math.abs(index / 5000 - place) > 0.02)
+                seen.foreign.push(`${own} at ${place.toFixed(3)}: ${shown}`);
+            }
+          }
+          return seen;
+        },
+        { steps, screens },
+      );
+
+    // One jump alone draws its rows at once.
+    const jump = await scroll(1, 12);
+    expect(jump).toMatchObject({ skimming: 0, blank: 0, foreign: [] });
+    expect(jump.texts).toBeGreaterThan(0);
+
+    // A fling: two screens a frame. The screen is never blank, and no text is another row's.
+    const fling = await scroll(30, 2);
+    expect(fling.skimming).toBeGreaterThan(20);
+    expect(fling).toMatchObject({ blank: 0, foreign: [] });
+    await expect(list).toHaveAttribute('aria-busy', 'true');
+
+    // Once it stops, the rows where the fling ended show their texts, each its own.
+    await expect(list).not.toHaveClass(/skimming/);
+    await expect(list).not.toHaveAttribute('aria-busy');
+    const still = await scroll(1, 0);
+    expect(still).toMatchObject({ skimming: 0, blank: 0, foreign: [] });
+    expect(still.texts).toBeGreaterThan(2);
+    const at = await screen.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const box = scroller.getBoundingClientRect();
+      const top = Array.from(content.querySelectorAll('[data-row]')).find(
+        (row) => row.getBoundingClientRect().bottom > box.top,
+      );
+      return {
+        row: Number(top?.getAttribute('data-row')),
+        share: scroller.scrollTop / scroller.scrollHeight,
+      };
+    });
+    // The rows are those of where the list stands, not those of where the fling began.
+    expect(Math.abs(at.row / 5000 - at.share)).toBeLessThan(0.02);
+    await expectAccessible(page, 'the rows after a fling');
+  });
+
   test('a long answer after an empty one starts at its first row, far from where the last was', async ({
     page,
     standIn,

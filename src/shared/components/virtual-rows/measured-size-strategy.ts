@@ -2,7 +2,11 @@ import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/sc
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
 
 import { SizeTable } from './size-table';
+import { SETTLE_MS, showSkimming, Skim } from './skim';
 import { windowSize } from './window-size';
+
+/** A jump to a row draws the rows of the scrolls it makes for this long, however far they go. */
+const JUMP_MS = 300;
 
 export interface MeasuredRowsSettings {
   /** Height assumed for a row before any has been measured, in pixels. */
@@ -22,7 +26,8 @@ export interface MeasuredRowsSettings {
  *
  * Rows are measured by a ResizeObserver, which reports after the browser's own layout of the frame:
  * no measurement forces a layout of its own. A scroll that leaves every rendered row behind (a
- * fling, a jump to the end) renders only what is on screen until it stops.
+ * fling, a jump to the end) renders only what is on screen until it stops, and a fling faster than
+ * a screen a frame skims (see `Skim`).
  */
 export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private readonly firstVisible = new Subject<number>();
@@ -39,6 +44,9 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private settle: ReturnType<typeof setTimeout> | undefined;
   private spacer: HTMLElement | null = null;
   private drawnRange = { start: 0, end: 0 };
+  private readonly skim = new Skim();
+  /** Where the screen stood in the list at the last update, to tell a fling from a scroll. */
+  private lastTop = 0;
 
   constructor(private readonly settings: MeasuredRowsSettings) {
     this.sizes = new SizeTable(settings.estimate);
@@ -114,12 +122,16 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   reset(): void {
     this.sizes.reset(this.viewport?.getDataLength() ?? 0);
     this.lean = true;
+    this.skim.stop();
+    this.markSkimming(false);
     this.update();
   }
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    // The row asked for is drawn whole, however far it lies.
+    if (this.skim.hold(performance.now(), JUMP_MS)) this.endSkim();
     this.sizes.settle();
     // The scroller may hold more than the list: its offsets count from the scroller's top.
     viewport.scrollToOffset(
@@ -144,11 +156,46 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const count = viewport.getDataLength();
     this.sizes.resize(count);
     const shown = this.shownPart();
-    const range =
-      count <= this.settings.renderAllUpTo ? { start: 0, end: count } : this.windowAround(shown);
+    const screen = shown.bottom - shown.top;
+    const leapt = screen > 0 && Math.abs(shown.top - this.lastTop) >= screen;
+    this.lastTop = shown.top;
+    if (count <= this.settings.renderAllUpTo) {
+      this.render({ start: 0, end: count }, shown);
+      return;
+    }
+    if (this.skim.skimming) {
+      if (leapt) this.leap();
+      this.follow(shown);
+      return;
+    }
+    const range = this.windowAround(shown, leapt);
+    if (this.skim.skimming) this.follow(shown);
+    else this.render(range, shown);
+  }
+
+  private render(range: { start: number; end: number }, shown: { top: number }): void {
     this.place(range.start);
-    viewport.setRenderedRange(range);
+    (this.viewport as CdkVirtualScrollViewport).setRenderedRange(range);
     this.firstVisible.next(Math.max(0, this.sizes.indexAt(shown.top)));
+  }
+
+  /**
+   * While the list skims its rows stay as they are, texts hidden, and move with the screen: no row
+   * is filled, measured or checked until the scroll slows.
+   */
+  private follow(shown: { top: number }): void {
+    const held = this.drawnRange.end - this.drawnRange.start;
+    const count = (this.viewport as CdkVirtualScrollViewport).getDataLength();
+    const start = Math.max(0, Math.min(this.sizes.indexAt(shown.top), count - held));
+    // The viewport is not told: it would have the whole app checked every frame to write the
+    // same styles. It is told again when the skim ends.
+    this.move(this.sizes.offsetOf(start), this.sizes.total);
+  }
+
+  /** The screen moved a screenful or more since the last update. */
+  private leap(): void {
+    this.settleLater();
+    this.markSkimming(this.skim.leap(performance.now()));
   }
 
   /**
@@ -161,6 +208,11 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const offset = this.sizes.offsetOf(start);
     viewport.setTotalContentSize(total);
     viewport.setRenderedContentOffset(offset);
+    this.move(offset, total);
+  }
+
+  private move(offset: number, total: number): void {
+    const viewport = this.viewport as CdkVirtualScrollViewport;
     const transform = `translateY(${offset}px)`;
     const wrapper = viewport._contentWrapper.nativeElement;
     if (wrapper.style.transform !== transform) wrapper.style.transform = transform;
@@ -181,7 +233,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   /** The rows to render for a scroll offset, keeping the current ones while they still cover it. */
-  private windowAround({ top, bottom }: { top: number; bottom: number }): {
+  private windowAround(
+    { top, bottom }: { top: number; bottom: number },
+    leapt: boolean,
+  ): {
     start: number;
     end: number;
   } {
@@ -202,6 +257,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
         // Far from the rows measured so far, each row measured there must not move all the others.
         this.sizes.settle();
         this.settleLater();
+        if (leapt) this.leap();
       }
       return shownAll ? current : onScreen;
     }
@@ -218,7 +274,21 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
 
   private settleLater(): void {
     clearTimeout(this.settle);
-    this.settle = setTimeout(() => this.update(), 120);
+    this.settle = setTimeout(() => {
+      if (this.skim.stop()) this.endSkim();
+      else this.update();
+    }, SETTLE_MS);
+  }
+
+  /** The rows on screen get their texts back, in this very task. */
+  private endSkim(): void {
+    this.markSkimming(false);
+    this.update();
+  }
+
+  private markSkimming(on: boolean): void {
+    const element = this.viewport?.elementRef.nativeElement;
+    if (element) showSkimming(element, on);
   }
 
   /** Records the heights the observer reports and keeps the row at the top of the screen in place. */
@@ -253,6 +323,11 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
       this.lean = false;
       // Once the first rows are painted, render those around them before a scroll needs them.
       requestAnimationFrame(() => setTimeout(() => this.update()));
+    }
+    if (this.skim.skimming) {
+      // Nothing on screen is a row yet: the placeholders stay where the screen is.
+      this.follow({ top: this.lastTop });
+      return;
     }
     const shift = this.sizes.offsetOf(anchor) - anchorBefore;
     // The rows, the list's height and the scroll position move together, in this frame, or the
