@@ -112,7 +112,7 @@ test.describe('long result lists', () => {
     await expectAccessible(page, 'the end of 5,000 query results');
   });
 
-  test('a fling faster than a screen a frame shows placeholders, never another row’s texts', async ({
+  test('a fling shows placeholders while it is fast, never another row’s texts', async ({
     page,
     standIn,
   }) => {
@@ -162,10 +162,13 @@ test.describe('long result lists', () => {
         { steps, screens },
       );
 
-    // One jump alone draws its rows at once.
+    // A jump shows its rows' texts a few frames later, and only theirs.
     const jump = await scroll(1, 12);
-    expect(jump).toMatchObject({ skimming: 0, blank: 0, foreign: [] });
-    expect(jump.texts).toBeGreaterThan(0);
+    expect(jump).toMatchObject({ blank: 0, foreign: [] });
+    await expect(list).not.toHaveClass(/skimming/);
+    const landed = await scroll(1, 0);
+    expect(landed).toMatchObject({ skimming: 0, blank: 0, foreign: [] });
+    expect(landed.texts).toBeGreaterThan(2);
 
     // A fling: two screens a frame. The screen is never blank, and no text is another row's.
     const fling = await scroll(30, 2);

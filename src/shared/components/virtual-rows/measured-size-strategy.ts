@@ -8,6 +8,13 @@ import { windowSize } from './window-size';
 /** A jump to a row draws the rows of the scrolls it makes for this long, however far they go. */
 const JUMP_MS = 300;
 
+/**
+ * A scroll of this share of the screen in one update is a leap: at 60 frames a second, half a
+ * screen a frame is some 20,000 px/s, far beyond reading, and still half a screen of new texts to
+ * lay out in every frame.
+ */
+const LEAP = 0.5;
+
 export interface MeasuredRowsSettings {
   /** Height assumed for a row before any has been measured, in pixels. */
   readonly estimate: number;
@@ -26,8 +33,8 @@ export interface MeasuredRowsSettings {
  *
  * Rows are measured by a ResizeObserver, which reports after the browser's own layout of the frame:
  * no measurement forces a layout of its own. A scroll that leaves every rendered row behind (a
- * fling, a jump to the end) renders only what is on screen until it stops, and a fling faster than
- * a screen a frame skims (see `Skim`).
+ * fling, a jump to the end) renders only what is on screen until it stops, and a fling of half a
+ * screen a frame or more skims (see `Skim`).
  */
 export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private readonly firstVisible = new Subject<number>();
@@ -157,7 +164,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.sizes.resize(count);
     const shown = this.shownPart();
     const screen = shown.bottom - shown.top;
-    const leapt = screen > 0 && Math.abs(shown.top - this.lastTop) >= screen;
+    const leapt = screen > 0 && Math.abs(shown.top - this.lastTop) >= LEAP * screen;
     this.lastTop = shown.top;
     if (count <= this.settings.renderAllUpTo) {
       this.render({ start: 0, end: count }, shown);
@@ -192,10 +199,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.move(this.sizes.offsetOf(start), this.sizes.total);
   }
 
-  /** The screen moved a screenful or more since the last update. */
+  /** The screen moved by a leap since the last update. */
   private leap(): void {
-    this.settleLater();
     this.markSkimming(this.skim.leap(performance.now()));
+    this.settleLater(this.skim.settleMs);
   }
 
   /**
@@ -272,12 +279,12 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     };
   }
 
-  private settleLater(): void {
+  private settleLater(ms = SETTLE_MS): void {
     clearTimeout(this.settle);
     this.settle = setTimeout(() => {
       if (this.skim.stop()) this.endSkim();
       else this.update();
-    }, SETTLE_MS);
+    }, ms);
   }
 
   /** The rows on screen get their texts back, in this very task. */
