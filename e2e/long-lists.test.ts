@@ -131,7 +131,7 @@ test.describe('long result lists', () => {
           ).getScrollElement();
           const viewport = content.querySelector('cdk-virtual-scroll-viewport')!;
           const frame = () => new Promise((done) => requestAnimationFrame(done));
-          const seen = { skimming: 0, blank: 0, foreign: [] as string[], texts: 0 };
+          const seen = { skimming: 0, busy: 0, blank: 0, foreign: [] as string[], texts: 0 };
           for (let step = 0; step < steps; step++) {
             scroller.scrollTop += screens * scroller.clientHeight;
             await frame();
@@ -142,7 +142,10 @@ test.describe('long result lists', () => {
               const r = row.getBoundingClientRect();
               return r.bottom > box.top && r.top < box.bottom;
             });
-            if (viewport.classList.contains('skimming')) seen.skimming++;
+            if (viewport.classList.contains('skimming')) {
+              seen.skimming++;
+              if (viewport.getAttribute('aria-busy') === 'true') seen.busy++;
+            }
             if (onScreen.length === 0) seen.blank++;
             for (const row of onScreen) {
               const dl = row.querySelector('dl')!;
@@ -173,8 +176,7 @@ test.describe('long result lists', () => {
     // A fling: two screens a frame. The screen is never blank, and no text is another row's.
     const fling = await scroll(30, 2);
     expect(fling.skimming).toBeGreaterThan(20);
-    expect(fling).toMatchObject({ blank: 0, foreign: [] });
-    await expect(list).toHaveAttribute('aria-busy', 'true');
+    expect(fling).toMatchObject({ busy: fling.skimming, blank: 0, foreign: [] });
 
     // Once it stops, the rows where the fling ended show their texts, each its own.
     await expect(list).not.toHaveClass(/skimming/);
