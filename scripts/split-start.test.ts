@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { rolldown, type OutputChunk } from 'rolldown';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { largerHalf, splitIsSound, splitStart } from './split-start.mjs';
+
+// The builder's chunks as the optimiser sees them: the entry imports A, B and C statically (B
+// also through A) and loads LAZY on demand. Each module notes in `globalThis.ran` when it runs.
+const pad = (n: number) => `/*${'x'.repeat(n)}*/`;
+const MODULES: Record<string, string> = {
+  'main.js': `import{a}from"./chunk-A.js";import{c}from"./chunk-C.js";globalThis.ran.push("main",a,c);export const lazy=()=>import("./chunk-LAZY.js");`,
+  'chunk-A.js': `import{b}from"./chunk-B.js";globalThis.ran.push("A");export const a="a"+b;${pad(6000)}`,
+  'chunk-B.js': `globalThis.ran.push("B");export const b="b";${pad(1500)}`,
+  'chunk-C.js': `import{b}from"./chunk-B.js";globalThis.ran.push("C");export const c="c"+b;${pad(3000)}`,
+  'chunk-LAZY.js': `import{a}from"./chunk-A.js";globalThis.ran.push("LAZY");export const later=a;${pad(9000)}`,
+};
+
+const made: string[] = [];
+afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+async function bundle(split?: ReturnType<typeof splitStart>): Promise<OutputChunk[]> {
+  const build = await rolldown({
+    input: 'main.js',
+    plugins: [
+      {
+        name: 'chunks',
+        resolveId: (source) => source.replace(/^\.\//, ''),
+        load: (id) => MODULES[id],
+      },
+    ],
+  });
+  const { output } = await build.generate(split ? { codeSplitting: split.codeSplitting } : {});
+  await build.close();
+  return output.filter((file): file is OutputChunk => file.type === 'chunk');
+}
+
+/** Runs the entry of `chunks` and returns the order in which the modules ran. */
+async function run(chunks: OutputChunk[]): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'split-start-'));
+  made.push(dir);
+  for (const chunk of chunks)
+    writeFileSync(
+      join(dir, chunk.fileName.replace(/\.js$/, '.mjs')),
+      chunk.code.replace(/\.js(["'])/g, '.mjs$1'),
+    );
+  const ran: string[] = [];
+  (globalThis as { ran?: string[] }).ran = ran;
+  const entry = chunks.find((chunk) => chunk.isEntry)!;
+  const module = await import(
+    pathToFileURL(join(dir, entry.fileName.replace(/\.js$/, '.mjs'))).href
+  );
+  await module.lazy();
+  return ran;
+}
+
+const info = (id: string) => ({
+  code: MODULES[id] ?? null,
+  importedIds: [...(MODULES[id] ?? '').matchAll(/import\{\w+\}from"\.\/([\w-]+\.js)"/g)].map(
+    (m) => m[1]!,
+  ),
+});
+
+describe('the start in two halves', () => {
+  it('takes the largest static imports out, only as far as the halves get closer, never lazy code', () => {
+    const total = ['main.js', 'chunk-A.js', 'chunk-B.js', 'chunk-C.js']
+      .map((id) => MODULES[id]!.length)
+      .reduce((a, b) => a + b);
+    expect(largerHalf('main.js', info, 0)).toEqual(new Set(['chunk-A.js']));
+    expect(largerHalf('main.js', info, total + 1)).toEqual(new Set());
+  });
+
+  it('makes the entry and one chunk of the larger half, which run in the order of one file', async () => {
+    const whole = await bundle();
+    const split = splitStart('main.js', 0);
+    const halves = await bundle(split);
+
+    expect(split.taken()).toEqual(new Set(['chunk-A.js']));
+    expect(splitIsSound(halves, split.taken())).toBe(true);
+    const entry = halves.find((chunk) => chunk.isEntry)!;
+    const half = halves.find((chunk) => chunk.moduleIds.includes('chunk-A.js'))!;
+    expect(half).not.toBe(entry);
+    expect(half.moduleIds).not.toContain('chunk-LAZY.js');
+    expect(entry.imports).toContain(half.fileName);
+    expect(halves.find((chunk) => chunk.moduleIds.includes('chunk-LAZY.js'))!.isEntry).toBe(false);
+    expect(await run(halves)).toEqual(await run(whole));
+  });
+
+  it('is not sound when the half would import the entry back', () => {
+    const chunk = (fileName: string, isEntry: boolean, moduleIds: string[], imports: string[]) =>
+      ({ type: 'chunk', fileName, isEntry, moduleIds, imports }) as unknown as OutputChunk;
+    const taken = new Set(['chunk-A.js']);
+    const entry = chunk('main.js', true, ['main.js'], ['chunk-1.js']);
+    expect(splitIsSound([entry, chunk('chunk-1.js', false, ['chunk-A.js'], [])], taken)).toBe(true);
+    expect(
+      splitIsSound([entry, chunk('chunk-1.js', false, ['chunk-A.js'], ['main.js'])], taken),
+    ).toBe(false);
+  });
+});
