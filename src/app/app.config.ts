@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
@@ -21,7 +21,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic({ innerHTMLTemplatesEnabled: false }),
-      provideHttpClient(withFetch()),
+      provideHttpClient(),
       providePlatform(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
