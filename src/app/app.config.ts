@@ -21,6 +21,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic({ innerHTMLTemplatesEnabled: false }),
+      // The XHR backend: an answer's text arrives decoded by the browser in one event, where the
+      // fetch backend reads it chunk by chunk and decodes it in script, on a long list tens of ms.
       provideHttpClient(),
       providePlatform(),
       { provide: APP_SETTINGS, useValue: settings },
