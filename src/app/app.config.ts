@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
@@ -21,7 +21,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic({ innerHTMLTemplatesEnabled: false }),
-      provideHttpClient(withFetch()),
+      // The XHR backend: an answer's text arrives decoded by the browser in one event, where the
+      // fetch backend reads it chunk by chunk and decodes it in script, on a long list tens of ms.
+      provideHttpClient(),
       providePlatform(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: LOCALE_ID, useValue: 'pt-BR' },

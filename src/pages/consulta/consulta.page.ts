@@ -19,6 +19,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { ConsultaResultadosComponent } from './consulta-resultados.component';
 import { digitsOnly } from './digits-only';
 import { resultCount } from './result-count';
+import { SaidTextDirective } from './said-text.directive';
 
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
 export const NADA_ENCONTRADO = 'Nenhum dado foi encontrado.';
@@ -40,6 +41,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonButton,
     BusyDirective,
     ConsultaResultadosComponent,
+    SaidTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'consulta.page.html',

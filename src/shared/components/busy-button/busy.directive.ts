@@ -2,9 +2,16 @@ import { Directive, effect, ElementRef, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';
 
 /**
- * Marks a button whose action is under way: a spinner before its text, `aria-busy`, and taps
- * held off. The button stays focusable, so that the focus can come back to it when what it opened
- * closes; the action itself must also ignore a second start (see `guarded`).
+ * How long an action runs before its button shows a spinner. A quicker one never flashes it, and
+ * the frame that answers the tap does not have to build and draw it while the request goes out.
+ */
+export const SPINNER_DELAY_MS = 300;
+
+/**
+ * Marks a button whose action is under way: `aria-busy` and taps held off at once, a spinner
+ * before its text once the action takes a while (see `SPINNER_DELAY_MS`). The button stays
+ * focusable, so that the focus can come back to it when what it opened closes; the action itself
+ * must also ignore a second start (see `guarded`).
  */
 @Directive({
   selector: 'ion-button[appBusy]',
@@ -17,17 +24,20 @@ export class BusyDirective {
     defineCustomElement();
     const host: HTMLElement = inject(ElementRef).nativeElement;
     let spinner: HTMLElement | undefined;
-    effect(() => {
-      if (this.appBusy() && !spinner) {
+    effect((onCleanup) => {
+      if (!this.appBusy()) {
+        spinner?.remove();
+        spinner = undefined;
+        return;
+      }
+      const timer = setTimeout(() => {
         spinner = document.createElement('ion-spinner');
         spinner.setAttribute('name', 'crescent');
         spinner.setAttribute('slot', 'start');
         spinner.setAttribute('aria-hidden', 'true');
         host.prepend(spinner);
-      } else if (!this.appBusy() && spinner) {
-        spinner.remove();
-        spinner = undefined;
-      }
+      }, SPINNER_DELAY_MS);
+      onCleanup(() => clearTimeout(timer));
     });
   }
 }
