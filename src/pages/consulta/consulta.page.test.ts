@@ -25,6 +25,9 @@ describe('ConsultaPage', () => {
   let toasts: FakeToastService;
 
   beforeEach(async () => {
+    // The answer's console line is written once idle, which may come after the last test here:
+    // the runner closes its channel for console output with that line still on its way.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [...provideTestApp()],
     });
