@@ -50,27 +50,49 @@ export function installSenderProbe(registrarPath: string): void {
     return log.apply(this, args);
   };
 
+  const isRegistrar = (method: string, url: string) =>
+    method.toUpperCase() === 'POST' && new URL(url, location.href).pathname === registrarPath;
+  const sent = () => {
+    probe.sends++;
+    probe.firstSendAt ??= now();
+  };
+  const settled = (answered: boolean) => {
+    if (answered) probe.answered++;
+    else probe.failed++;
+    probe.lastAnswerAt = now();
+  };
+
+  // The app's HTTP client sends through XMLHttpRequest; fetch is watched as well.
   const realFetch = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const result = realFetch.call(this, input, init);
-    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    const method = (
-      init?.method ?? (input instanceof Request ? input.method : 'GET')
-    ).toUpperCase();
-    if (url.pathname !== registrarPath || method !== 'POST') return result;
-    probe.sends++;
-    probe.firstSendAt ??= now();
+    const url = input instanceof Request ? input.url : String(input);
+    const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+    if (!isRegistrar(method, url)) return result;
+    sent();
     result.then(
-      () => {
-        probe.answered++;
-        probe.lastAnswerAt = now();
-      },
-      () => {
-        probe.failed++;
-        probe.lastAnswerAt = now();
-      },
+      () => settled(true),
+      () => settled(false),
     );
     return result;
+  };
+  const registrarRequests = new WeakSet<XMLHttpRequest>();
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (isRegistrar(String(args[0]), String(args[1]))) registrarRequests.add(this);
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (
+    this: XMLHttpRequest,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    if (registrarRequests.has(this)) {
+      sent();
+      // A request that got an answer of any status ends with a status; one that got none, with 0.
+      this.addEventListener('loadend', () => settled(this.status !== 0), { once: true });
+    }
+    return send.call(this, body);
   };
 
   const get = IDBObjectStore.prototype.get;
