@@ -1,6 +1,9 @@
+import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
 
+import { rowsWindow, WindowSettings } from './render-window';
+import { RowsPlacement } from './rows-placement';
 import { SizeTable } from './size-table';
 import { SETTLE_MS, showSkimming, Skim } from './skim';
 import { windowSize } from './window-size';
@@ -15,13 +18,9 @@ const JUMP_MS = 300;
  */
 const LEAP = 0.5;
 
-export interface MeasuredRowsSettings {
+export interface MeasuredRowsSettings extends WindowSettings {
   /** Height assumed for a row before any has been measured, in pixels. */
   readonly estimate: number;
-  /** The rendered rows are widened once fewer than this many pixels stand beyond the screen. */
-  readonly minBufferPx: number;
-  /** …to this many pixels on either side. */
-  readonly maxBufferPx: number;
   /** A list this short is rendered whole, like a plain list: every row exists in the DOM. */
   readonly renderAllUpTo: number;
 }
@@ -49,7 +48,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private lean = true;
   /** Brings the rows around the screen back once a jump is over. */
   private settle: ReturnType<typeof setTimeout> | undefined;
-  private spacer: HTMLElement | null = null;
+  private placement: RowsPlacement | null = null;
   private drawnRange = { start: 0, end: 0 };
   private readonly skim = new Skim();
   /** Where the screen stood in the list at the last update, to tell a fling from a scroll. */
@@ -64,6 +63,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    this.placement = new RowsPlacement(viewport);
     this.resize?.observe(viewport.elementRef.nativeElement);
     this.updateOnceMeasured();
   }
@@ -73,7 +73,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.resize?.disconnect();
     clearTimeout(this.settle);
     this.viewport = null;
-    this.spacer = null;
+    this.placement = null;
   }
 
   onContentScrolled(): void {
@@ -196,7 +196,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const start = Math.max(0, Math.min(this.sizes.indexAt(shown.top), count - held));
     // The viewport is not told: it would have the whole app checked every frame to write the
     // same styles. It is told again when the skim ends.
-    this.move(this.sizes.offsetOf(start), this.sizes.total);
+    this.placement?.move(this.sizes.offsetOf(start), this.sizes.total);
   }
 
   /** The screen moved by a leap since the last update. */
@@ -205,29 +205,9 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.settleLater(this.skim.settleMs);
   }
 
-  /**
-   * Sets the list's height and the rendered rows' offset, on the elements themselves as well: the
-   * viewport writes them only in its next check, a frame late while scrolling.
-   */
+  /** Places the rows drawn from `start` on, and the list's height. */
   private place(start: number): void {
-    const viewport = this.viewport as CdkVirtualScrollViewport;
-    const total = this.sizes.total;
-    const offset = this.sizes.offsetOf(start);
-    viewport.setTotalContentSize(total);
-    viewport.setRenderedContentOffset(offset);
-    this.move(offset, total);
-  }
-
-  private move(offset: number, total: number): void {
-    const viewport = this.viewport as CdkVirtualScrollViewport;
-    const transform = `translateY(${offset}px)`;
-    const wrapper = viewport._contentWrapper.nativeElement;
-    if (wrapper.style.transform !== transform) wrapper.style.transform = transform;
-    this.spacer ??= viewport.elementRef.nativeElement.querySelector<HTMLElement>(
-      '.cdk-virtual-scroll-spacer',
-    );
-    const height = `${total}px`;
-    if (this.spacer && this.spacer.style.height !== height) this.spacer.style.height = height;
+    this.placement?.place(this.sizes.offsetOf(start), this.sizes.total);
   }
 
   /** The part of the list inside the scroller's window, from the list's top. */
@@ -239,44 +219,25 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     return { top: Math.max(0, scrolled), bottom: Math.max(0, scrolled + height) };
   }
 
-  /** The rows to render for a scroll offset, keeping the current ones while they still cover it. */
-  private windowAround(
-    { top, bottom }: { top: number; bottom: number },
-    leapt: boolean,
-  ): {
-    start: number;
-    end: number;
-  } {
-    const viewport = this.viewport as CdkVirtualScrollViewport;
-    const count = viewport.getDataLength();
-    const current = this.drawnRange;
-    const onScreen = {
-      start: Math.max(0, this.sizes.indexAt(top)),
-      end: Math.min(count, this.sizes.indexAt(bottom) + 1),
-    };
-    const valid = current.end <= count && current.end > current.start;
-    const shownAll = valid && current.start <= onScreen.start && current.end >= onScreen.end;
-    if (this.lean || !shownAll) {
-      // The first rows, or a scroll faster than the rows around the screen could keep up with:
-      // what is on screen, nothing more, so that each frame of a fast scroll draws as little as
-      // it can. The rows around it come back when the scroll stops.
-      if (!this.lean) {
-        // Far from the rows measured so far, each row measured there must not move all the others.
-        this.sizes.settle();
-        this.settleLater();
-        if (leapt) this.leap();
-      }
-      return shownAll ? current : onScreen;
+  /** The rows to render for a scroll offset (see `rowsWindow`). */
+  private windowAround(shown: { top: number; bottom: number }, leapt: boolean): ListRange {
+    const count = (this.viewport as CdkVirtualScrollViewport).getDataLength();
+    const { range, outran } = rowsWindow(
+      this.sizes,
+      count,
+      this.drawnRange,
+      shown,
+      this.settings,
+      this.lean,
+    );
+    if (outran && !this.lean) {
+      // Far from the rows measured so far, each row measured there must not move all the others.
+      // The rows around the screen come back when the scroll stops.
+      this.sizes.settle();
+      this.settleLater();
+      if (leapt) this.leap();
     }
-    const { minBufferPx, maxBufferPx } = this.settings;
-    const covers =
-      (current.start === 0 || this.sizes.offsetOf(current.start) <= top - minBufferPx) &&
-      (current.end === count || this.sizes.offsetOf(current.end) >= bottom + minBufferPx);
-    if (covers) return current;
-    return {
-      start: Math.max(0, this.sizes.indexAt(top - maxBufferPx)),
-      end: Math.min(count, this.sizes.indexAt(bottom + maxBufferPx) + 1),
-    };
+    return range;
   }
 
   private settleLater(ms = SETTLE_MS): void {
