@@ -130,8 +130,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.sizes.reset(this.viewport?.getDataLength() ?? 0);
     this.lean = true;
     this.skim.stop();
-    this.markSkimming(false);
-    this.update();
+    this.endSkim();
   }
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
@@ -180,7 +179,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     else this.render(range, shown);
   }
 
-  private render(range: { start: number; end: number }, shown: { top: number }): void {
+  private render(range: ListRange, shown: { top: number }): void {
     this.place(range.start);
     (this.viewport as CdkVirtualScrollViewport).setRenderedRange(range);
     this.firstVisible.next(Math.max(0, this.sizes.indexAt(shown.top)));
@@ -243,12 +242,12 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private settleLater(ms = SETTLE_MS): void {
     clearTimeout(this.settle);
     this.settle = setTimeout(() => {
-      if (this.skim.stop()) this.endSkim();
-      else this.update();
+      this.skim.stop();
+      this.endSkim();
     }, ms);
   }
 
-  /** The rows on screen get their texts back, in this very task. */
+  /** The rows on screen get their texts back, if they had lost them, in this very task. */
   private endSkim(): void {
     this.markSkimming(false);
     this.update();
