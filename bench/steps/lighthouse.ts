@@ -32,6 +32,8 @@ import {
 } from './lighthouse-audits.js';
 
 const RUNS = 3;
+/** How often a flow is run again when Lighthouse failed to record its navigation. */
+const RETRIES = 2;
 const WAIT_MS = 30_000;
 const GOALS: Record<string, number> = { performance: 95, accessibility: 100, 'best-practices': 95 };
 
@@ -106,6 +108,8 @@ async function runFlow(browser: Browser, url: string, chassi: string) {
     const cs = login.configSettings;
     const sample = {
       lighthouseVersion: login.lighthouseVersion,
+      /** Lighthouse's own failure on the navigation (its trace not recorded): no score at all. */
+      recordingError: login.runtimeError?.message ?? null,
       settings: `${cs.formFactor}, ${cs.screenEmulation.width}×${cs.screenEmulation.height} @${cs.screenEmulation.deviceScaleFactor}x, limitação ${cs.throttlingMethod} (CPU ÷${cs.throttling.cpuSlowdownMultiplier}, RTT ${cs.throttling.rttMs} ms, ${Math.round(cs.throttling.throughputKbps)} kbps)`,
       login: {
         scores: scoresOf(login),
@@ -162,13 +166,23 @@ async function run(ctx: BenchContext) {
   type Sample = Awaited<ReturnType<typeof runFlow>>['sample'];
   const samples: Sample[] = [];
   let lastFlow: Awaited<ReturnType<typeof runFlow>>['flowResult'] | null = null;
+  const rerun: string[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { sample, flowResult } = await runFlow(browser, url, contrato.veiculos[0]!.chassi);
-    samples.push(sample);
-    lastFlow = flowResult;
-    process.stderr.write(
-      `  fluxo ${i + 1}/${RUNS}: login ${scoreLine(sample.login.scores)}, LCP ${ms(sample.login.lcpMs)}, TBT ${ms(sample.login.tbtMs)}\n`,
-    );
+    // A flow whose navigation Lighthouse could not record has no score to judge; it runs again,
+    // and the report says so. A score, however low, stands.
+    for (let attempt = 0; ; attempt++) {
+      const { sample, flowResult } = await runFlow(browser, url, contrato.veiculos[0]!.chassi);
+      process.stderr.write(
+        `  fluxo ${i + 1}/${RUNS}: login ${scoreLine(sample.login.scores)}, LCP ${ms(sample.login.lcpMs)}, TBT ${ms(sample.login.tbtMs)}\n`,
+      );
+      if (sample.recordingError && attempt < RETRIES) {
+        rerun.push(`fluxo ${i + 1} repetido: ${sample.recordingError}`);
+        continue;
+      }
+      samples.push(sample);
+      lastFlow = flowResult;
+      break;
+    }
   }
   mkdirSync(ctx.outDir, { recursive: true });
   const reportPath = join(ctx.outDir, 'lighthouse-flow.html');
@@ -189,15 +203,19 @@ async function run(ctx: BenchContext) {
     `  consulta por chassi (timespan): TBT ${ms(median((s) => s.query.tbtMs))}, CLS ${median((s) => s.query.cls) ?? '—'}, INP ${ms(median((s) => s.query.inpMs))}, auditorias de desempenho ${last.query.performanceAudits}`,
     ...last.failing.map((a) => `  abaixo de 100% (último fluxo): ${a}`),
     ...problems.map((p) => `  aviso do Lighthouse: ${p}`),
+    ...rerun.map((r) => `  ${r}`),
     `relatório do último fluxo: ${relative(ctx.root, reportPath)}`,
   ];
   return {
-    figures: { url, runs: RUNS, samples, report: relative(ctx.root, reportPath) },
+    figures: { url, runs: RUNS, samples, rerun, report: relative(ctx.root, reportPath) },
     lines,
     goals: [
       boundGoal(
         'Lighthouse móvel, desempenho do login no pior fluxo',
-        worst((s) => s.login.scores['performance']),
+        // Every flow must have its score: one without counts as no measure, not as passing.
+        samples.every((s) => s.login.scores['performance'] != null)
+          ? worst((s) => s.login.scores['performance'])
+          : null,
         '≥',
         GOALS['performance']!,
         'pontos',
