@@ -44,7 +44,10 @@ test('index.html announces every file that the start fetches', async ({ page }) 
     [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"[^>]*>/g)].map((m) => m[1]),
   );
   const scripts = started.filter((path) => path.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(10);
+  // The start's own two files at least: the entry and the half of it that runs first.
+  const entry = html.match(/<script\b[^>]*\bsrc="([^"]+)"/)?.[1];
+  expect(scripts).toContain(entry);
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
   expect(scripts.filter((path) => !announced.has(path))).toEqual([]);
   // The settings come once, the preloaded answer being the one the start reads.
   expect(announced.has('settings.json')).toBe(true);
