@@ -39,7 +39,8 @@ test('index.html announces every file that the start fetches', async ({ page }) 
       .map((url) => url.pathname.replace(/^\//, ''));
   });
 
-  const html = await (await page.request.get('/')).text();
+  const index = await page.request.get('/');
+  const html = await index.text();
   const announced = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"[^>]*>/g)].map((m) => m[1]),
   );
@@ -49,6 +50,11 @@ test('index.html announces every file that the start fetches', async ({ page }) 
   expect(scripts).toContain(entry);
   expect(scripts.length).toBeGreaterThanOrEqual(2);
   expect(scripts.filter((path) => !announced.has(path))).toEqual([]);
+  // The page's headers name the same files, so the browser can ask for them before it reads it.
+  const linked = [...(index.headers()['link'] ?? '').matchAll(/<\/([^>]+)>/g)].map((m) => m[1]);
+  expect(new Set(linked)).toEqual(
+    new Set([...announced].filter((file) => /\.(js|css|json)$/.test(file!))),
+  );
   // The settings come once, the preloaded answer being the one the start reads.
   expect(announced.has('settings.json')).toBe(true);
   expect(started.filter((path) => path === 'settings.json')).toHaveLength(1);
