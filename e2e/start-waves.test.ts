@@ -39,13 +39,22 @@ test('index.html announces every file that the start fetches', async ({ page }) 
       .map((url) => url.pathname.replace(/^\//, ''));
   });
 
-  const html = await (await page.request.get('/')).text();
+  const index = await page.request.get('/');
+  const html = await index.text();
   const announced = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"[^>]*>/g)].map((m) => m[1]),
   );
   const scripts = started.filter((path) => path.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(10);
+  // The start's own two files at least: the entry and the half of it that runs first.
+  const entry = html.match(/<script\b[^>]*\bsrc="([^"]+)"/)?.[1];
+  expect(scripts).toContain(entry);
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
   expect(scripts.filter((path) => !announced.has(path))).toEqual([]);
+  // The page's headers name the same files, so the browser can ask for them before it reads it.
+  const linked = [...(index.headers()['link'] ?? '').matchAll(/<\/([^>]+)>/g)].map((m) => m[1]);
+  expect(new Set(linked)).toEqual(
+    new Set([...announced].filter((file) => /\.(js|css|json)$/.test(file!))),
+  );
   // The settings come once, the preloaded answer being the one the start reads.
   expect(announced.has('settings.json')).toBe(true);
   expect(started.filter((path) => path === 'settings.json')).toHaveLength(1);

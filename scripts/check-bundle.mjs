@@ -5,9 +5,12 @@ import { readFileSync } from 'node:fs';
 
 import { initialBundle } from './initial-bundle.mjs';
 
-/** index.html, its styles and the entry with its static imports: what every start must have. */
-const ENTRY_BUDGET_BYTES = 125 * 1000;
-/** All of the above plus what index.html preloads ahead: the first screen and its chunks. Kept
+/**
+ * index.html, its styles and the entry with its static imports, the login screen among them: what
+ * every start must have.
+ */
+const ENTRY_BUDGET_BYTES = 140 * 1000;
+/** All of the above plus what index.html preloads ahead: what the toolkit loads at start. Kept
  * within 1.1× of what a minimal app of the same toolkit downloads (the bench measures both). */
 const START_BUDGET_BYTES = 162 * 1000;
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;

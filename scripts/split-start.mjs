@@ -17,34 +17,44 @@ export const MIN_START_BYTES = 100 * 1000;
 export const SPLIT_CHUNK_NAME = 'chunk';
 
 /**
- * The modules to take out of `entry`: of the modules it imports statically (directly or through
- * others), largest first, each that brings the two parts closer to equal size, so that the larger
- * of the two, which sets when both are compiled, is as small as it gets. None if the code of them
- * all with the entry is under `minBytes`.
+ * The modules that run first when `entry` runs: its static imports (directly or through others)
+ * in the order in which they run, each after what it imports.
+ */
+export function runOrder(entry, getModuleInfo) {
+  const order = [];
+  const seen = new Set();
+  const visit = (id) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    const info = getModuleInfo(id);
+    if (!info) return;
+    for (const imported of info.importedIds) visit(imported);
+    order.push({ id, size: info.code?.length ?? 0 });
+  };
+  visit(entry);
+  return order.filter((module) => module.id !== entry);
+}
+
+/**
+ * The modules to take out of `entry`: the first ones to run, as far as makes the larger of the two
+ * parts, which sets when both are compiled, as small as it gets. The chunk they make runs before
+ * the entry's own code, so taking the first ones keeps the order in which all of it runs; it also
+ * holds what each of them imports, as the bundler wants. None if the code of them all with the
+ * entry is under `minBytes`.
  */
 export function largerHalf(entry, getModuleInfo, minBytes = MIN_START_BYTES) {
-  const sizes = new Map();
-  const pending = [entry];
-  while (pending.length > 0) {
-    const id = pending.pop();
-    if (sizes.has(id)) continue;
-    const info = getModuleInfo(id);
-    if (!info) continue;
-    sizes.set(id, info.code?.length ?? 0);
-    pending.push(...info.importedIds);
-  }
-  const total = [...sizes.values()].reduce((sum, size) => sum + size, 0);
-  const taken = new Set();
-  if (total < minBytes) return taken;
+  const order = runOrder(entry, getModuleInfo);
+  const entrySize = getModuleInfo(entry)?.code?.length ?? 0;
+  const total = order.reduce((sum, module) => sum + module.size, entrySize);
+  if (total < minBytes) return new Set();
   const larger = (weight) => Math.max(weight, total - weight);
+  let best = { count: 0, larger: total };
   let weight = 0;
-  const largestFirst = [...sizes].filter(([id]) => id !== entry).sort((a, b) => b[1] - a[1]);
-  for (const [id, size] of largestFirst) {
-    if (larger(weight + size) >= larger(weight)) continue;
-    taken.add(id);
-    weight += size;
-  }
-  return taken;
+  order.forEach((module, index) => {
+    weight += module.size;
+    if (larger(weight) < best.larger) best = { count: index + 1, larger: larger(weight) };
+  });
+  return new Set(order.slice(0, best.count).map((module) => module.id));
 }
 
 /**

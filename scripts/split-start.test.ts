@@ -64,11 +64,13 @@ const info = (id: string) => ({
 });
 
 describe('the start in two halves', () => {
-  it('takes the largest static imports out, only as far as the halves get closer, never lazy code', () => {
+  it('takes out the static imports that run first, as far as brings the halves closest, never lazy code', () => {
     const total = ['main.js', 'chunk-A.js', 'chunk-B.js', 'chunk-C.js']
       .map((id) => MODULES[id]!.length)
       .reduce((a, b) => a + b);
-    expect(largerHalf('main.js', info, 0)).toEqual(new Set(['chunk-A.js']));
+    // They run B, A, C: B alone leaves 9.3 kB in the entry, B and A 7.6 kB against 3.2, all three
+    // 10.6 against the entry alone.
+    expect(largerHalf('main.js', info, 0)).toEqual(new Set(['chunk-B.js', 'chunk-A.js']));
     expect(largerHalf('main.js', info, total + 1)).toEqual(new Set());
   });
 
@@ -77,12 +79,13 @@ describe('the start in two halves', () => {
     const split = splitStart('main.js', 0);
     const halves = await bundle(split);
 
-    expect(split.taken()).toEqual(new Set(['chunk-A.js']));
+    expect(split.taken()).toEqual(new Set(['chunk-B.js', 'chunk-A.js']));
     expect(splitIsSound(halves, split.taken())).toBe(true);
     const entry = halves.find((chunk) => chunk.isEntry)!;
     const half = halves.find((chunk) => chunk.moduleIds.includes('chunk-A.js'))!;
     expect(half).not.toBe(entry);
-    expect(half.moduleIds).not.toContain('chunk-LAZY.js');
+    // The bundler moved what the split counted on, and nothing more.
+    expect(new Set(half.moduleIds)).toEqual(split.taken());
     expect(entry.imports).toContain(half.fileName);
     expect(halves.find((chunk) => chunk.moduleIds.includes('chunk-LAZY.js'))!.isEntry).toBe(false);
     expect(await run(halves)).toEqual(await run(whole));

@@ -22,10 +22,6 @@ function showStartupError(error: unknown): void {
   splash?.classList.add('app-splash--error');
 }
 
-// The first screen's code is fetched while the settings load, not once the app has started; the
-// tab that shows it loads it on its own if this fails.
-import('./pages/login/login.page').catch(() => undefined);
-
 loadAppSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .then((app) => {

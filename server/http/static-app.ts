@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { installImmutableFiles } from './immutable-files.js';
 import { MENSAGENS } from './messages.js';
+import { startLinksOf } from './start-links.js';
 
 const NOT_BUILT =
   'O aplicativo ainda não foi compilado. Execute "npm run build" e recarregue esta página.';
@@ -36,6 +37,7 @@ function wantsHtml(request: FastifyRequest): boolean {
 export async function installStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const indexFile = path.join(appDir, 'index.html');
   const servesApp = fs.existsSync(appDir);
+  const links = startLinksOf(indexFile);
   if (servesApp) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -54,8 +56,12 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
   app.addHook('onSend', async (request, reply, payload) => {
     const url = request.url.split('?')[0] ?? '/';
     if (isServicePath(url) || reply.statusCode >= 400) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      const link = links();
+      if (link) reply.header('Link', link);
+    }
     if (!reply.hasHeader('cache-control')) {
-      const type = String(reply.getHeader('content-type') ?? '');
       reply.header('Cache-Control', type.startsWith('text/html') ? 'no-cache' : cacheControl(url));
     }
     // The same address answers brotli, gzip or plain text by what the browser accepts.
