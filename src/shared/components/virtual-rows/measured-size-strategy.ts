@@ -104,11 +104,19 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     // The offset is always set from the measured sizes; nothing to correct.
   }
 
-  /** The rows to draw before the list knows its place on screen: a screenful at most. */
-  firstRange(count: number): { start: number; end: number } {
+  /**
+   * The rows to draw before the list knows its place on screen: those that fit between the list's
+   * top on screen (`listTop`, asked only for a long list) and the window's bottom, so that a list
+   * that starts below a form does not lay out a screenful of rows nobody sees yet; a screenful when
+   * the list starts at or above the screen's top. The rows around them follow once these are
+   * painted (see `measured`).
+   */
+  firstRange(count: number, listTop: () => number = () => 0): { start: number; end: number } {
     if (count <= this.settings.renderAllUpTo) return { start: 0, end: count };
     const screen = windowSize().height;
-    return { start: 0, end: Math.min(count, Math.ceil(screen / this.sizes.estimate) + 1) };
+    const top = listTop();
+    const room = top > 0 ? Math.max(0, screen - top) : screen;
+    return { start: 0, end: Math.min(count, Math.ceil(room / this.sizes.estimate) + 1) };
   }
 
   /** The rows now in the DOM; the viewport may not know them yet (see `firstRange`). */

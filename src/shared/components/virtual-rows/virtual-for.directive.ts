@@ -57,8 +57,11 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
     const rows = this.appVirtualForOf();
     if (rows === this.rows) return;
     this.rows = rows;
-    // The first rows are drawn in this very pass: a short list whole, a long one a screenful.
-    this.render(this.list.strategy.firstRange(rows.length), true);
+    // The first rows are drawn in this very pass: a short list whole, a long one as far as the
+    // screen shows it. Where the list starts is read before its rows are in: the page around it is
+    // laid out with this frame's changes, which the frame would do anyway, and the rows after.
+    const first = this.list.strategy.firstRange(rows.length, () => this.listTop());
+    this.render(first, true);
     this.data.next(rows);
   }
 
@@ -132,6 +135,11 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
       view.detectChanges();
       this.spare.push(view);
     }
+  }
+
+  /** Where the list starts on screen, in pixels from the window's top. */
+  private listTop(): number {
+    return this.viewport.elementRef.nativeElement.getBoundingClientRect().top;
   }
 
   /** A view to show another row: a free one, a spare one, or a new one. */
