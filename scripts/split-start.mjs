@@ -6,9 +6,9 @@
 // no sooner or later: the two files share the same connection.
 //
 // The builder's chunk optimiser (NG_BUILD_OPTIMIZE_CHUNKS) merges every chunk that the entry
-// imports statically into the entry. `splitStart` gives that merge a rule that takes the
-// largest of those chunks out again into one chunk of their own, so that the entry and that chunk
-// are about the same size. `split-start-hook.cjs` hands the rule to the optimiser.
+// imports statically into the entry. `splitStart` gives that merge a rule that takes the first of
+// those chunks to run out again into one chunk of their own, so that the entry and that chunk are
+// about the same size. `split-start-hook.cjs` hands the rule to the optimiser.
 
 /** What the entry's code must weigh before it is worth two files. */
 export const MIN_START_BYTES = 100 * 1000;
