@@ -17,10 +17,10 @@ export const MIN_START_BYTES = 100 * 1000;
 export const SPLIT_CHUNK_NAME = 'chunk';
 
 /**
- * The modules that run first when `entry` runs: its static imports (directly or through others)
- * in the order in which they run, each after what it imports.
+ * The modules that run when `entry` runs, with their sizes: its static imports (directly or
+ * through others) in the order in which they run, each after what it imports, and `entry` last.
  */
-export function runOrder(entry, getModuleInfo) {
+function runOrder(entry, getModuleInfo) {
   const order = [];
   const seen = new Set();
   const visit = (id) => {
@@ -32,7 +32,7 @@ export function runOrder(entry, getModuleInfo) {
     order.push({ id, size: info.code?.length ?? 0 });
   };
   visit(entry);
-  return order.filter((module) => module.id !== entry);
+  return order;
 }
 
 /**
@@ -43,10 +43,10 @@ export function runOrder(entry, getModuleInfo) {
  * entry is under `minBytes`.
  */
 export function largerHalf(entry, getModuleInfo, minBytes = MIN_START_BYTES) {
-  const order = runOrder(entry, getModuleInfo);
-  const entrySize = getModuleInfo(entry)?.code?.length ?? 0;
-  const total = order.reduce((sum, module) => sum + module.size, entrySize);
+  const all = runOrder(entry, getModuleInfo);
+  const total = all.reduce((sum, module) => sum + module.size, 0);
   if (total < minBytes) return new Set();
+  const order = all.filter((module) => module.id !== entry);
   const larger = (weight) => Math.max(weight, total - weight);
   let best = { count: 0, larger: total };
   let weight = 0;
