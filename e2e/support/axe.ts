@@ -4,6 +4,9 @@ import { expect, Locator, Page } from '@playwright/test';
 /** The impacts that fail a check; moderate and minor findings are only reported. */
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** How long no animation must run before the screen counts as settled. */
+const QUIET_MS = 150;
+
 export interface AxeScope {
   /** CSS selectors to check instead of the whole page. */
   readonly include?: readonly string[];
@@ -21,13 +24,34 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
 }
 
 /**
- * Waits until no animation is running, so that overlays are checked as they stand and not halfway
- * through their entrance, when their colours are still faded.
+ * Waits until no animation has run for a moment, so that overlays are checked as they stand and not
+ * halfway through their entrance, when their colours are still faded. The toolkit animates elements
+ * inside shadow roots, which `document.getAnimations()` does not list, so every shadow root is asked
+ * too. Endless animations (spinners) never settle and are left out.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await page.evaluate(() => delete (window as { __e2eQuietSince?: number }).__e2eQuietSince);
+  await page.waitForFunction((quietMs) => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    let running = false;
+    for (let i = 0; i < roots.length && !running; i++) {
+      const root = roots[i]!;
+      running = root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    const state = window as { __e2eQuietSince?: number };
+    const now = performance.now();
+    if (running) delete state.__e2eQuietSince;
+    else state.__e2eQuietSince ??= now;
+    return !running && now - state.__e2eQuietSince! >= quietMs;
+  }, QUIET_MS);
 }
 
 /** Runs axe-core on the page (or part of it) and fails on any serious or critical violation. */
