@@ -1,7 +1,5 @@
 export declare const FIRST_SCREEN: string[];
 
-export declare const LOADS_AT_START: string[];
-
 export declare function startTags(html: string, dir: string, firstScreenChunks: string[]): string[];
 
 export declare function announceStart(outputPath: string): string[];

@@ -1,8 +1,9 @@
 // Names every file of the start in index.html, so that the browser asks for all of them at once
 // instead of finding each chunk only when the one importing it has arrived: the settings that the
-// start waits for, every chunk the entry imports statically (the build names at most ten), and the
-// first screen with its chunks, and what the toolkit loads on demand at every start. Only <link> tags are added: the page keeps running no inline
-// script. The offline worker's manifest gets the new index.html's hash.
+// start waits for, every chunk the entry imports statically (the build names at most ten), the
+// first screen with its chunks, and what the toolkit loads on demand at every start. Only <link>
+// tags are added: the page keeps running no inline script. The offline worker's manifest gets the
+// new index.html's hash.
 //
 //   node scripts/announce-start.mjs [outputPath]     default dist/app (reads its stats.json)
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,41 +11,14 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { announcedFiles, entryScripts, withStaticImports } from './initial-bundle.mjs';
+import { chunkOf, importsOnDemand, LOADS_AT_START } from './loads-at-start.mjs';
 import { rehashForWorker } from './worker-hashes.mjs';
 
 /** The modules of the first screen: the login page and what its tab builds it with. */
 export const FIRST_SCREEN = ['src/pages/login/login.page.ts', 'src/app/first-screen.directive.ts'];
 
-/**
- * Modules whose imports on demand run at every start: the toolkit's app element loads its
- * platform helpers (back button, keyboard, focus) once it is on screen.
- */
-export const LOADS_AT_START = ['node_modules/@ionic/core/components/ion-app.js'];
-
 /** Fetched by the entry before anything starts; served by the stand-in, not part of the build. */
 const SETTINGS = 'settings.json';
-
-/** The modules that `module` imports on demand, from the build's metafile. */
-function importsOnDemand(stats, module) {
-  // Keyed by path from the workspace, which may lead through a link to the packages.
-  const input = Object.entries(stats.inputs ?? {}).find(
-    ([path]) => path === module || path.endsWith(`/${module}`),
-  )?.[1];
-  if (!input) throw new Error(`The build's stats hold no module ${module}.`);
-  return input.imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
-}
-
-/** The output file that the build made of the module `entryPoint`, from the build's metafile. */
-function chunkOf(stats, entryPoint) {
-  // A chunk merged by the build's chunk optimiser names no entry point: it holds the module.
-  const found =
-    Object.entries(stats.outputs).find(([, out]) => out.entryPoint === entryPoint) ??
-    Object.entries(stats.outputs).find(
-      ([file, out]) => file.endsWith('.js') && Object.hasOwn(out.inputs ?? {}, entryPoint),
-    );
-  if (!found) throw new Error(`The build's stats name no chunk for ${entryPoint}.`);
-  return found[0].replace(/^.*\//, '');
-}
 
 /**
  * The tags to add to `html` (of the build in `dir`): a fetch preload of the settings, then a

@@ -13,16 +13,25 @@ export declare function largerHalf(
   minBytes?: number,
 ): Set<string>;
 
+export declare function onDemandChunk(
+  entry: string,
+  half: ReadonlySet<string>,
+  atStart: ReadonlySet<string>,
+  getModuleInfo: (id: string) => ModuleFacts | null,
+): Set<string>;
+
 export declare function splitStart(
   entry: string,
-  minBytes?: number,
+  options?: { minBytes?: number; atStart?: ReadonlySet<string> },
 ): {
   codeSplitting: {
     groups: {
       name(id: string, ctx: { getModuleInfo(id: string): ModuleFacts | null }): string | null;
+      priority: number;
     }[];
   };
   taken(): Set<string>;
+  onDemand(): Set<string>;
 };
 
 interface Chunk {

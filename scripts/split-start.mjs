@@ -9,6 +9,11 @@
 // imports statically into the entry. `splitStart` gives that merge a rule that takes the first of
 // those chunks to run out again into one chunk of their own, so that the entry and that chunk are
 // about the same size. `split-start-hook.cjs` hands the rule to the optimiser.
+//
+// What the toolkit loads on demand at every start (see loads-at-start.mjs) would otherwise come as
+// eight files of a few hundred bytes each; on a slow network each costs more than its bytes. Those
+// of them that need nothing of the entry's go into one chunk, still loaded on demand, so that their
+// code runs when it is asked for, as before.
 
 /** What the entry's code must weigh before it is worth two files. */
 export const MIN_START_BYTES = 100 * 1000;
@@ -58,24 +63,70 @@ export function largerHalf(entry, getModuleInfo, minBytes = MIN_START_BYTES) {
 }
 
 /**
- * The split for a bundle whose one input is `entry`: `codeSplitting`, the option that puts the
- * modules of `largerHalf` into one chunk and leaves everything else where the optimiser would put
- * it, and `taken`, those modules once the bundle has been generated with it.
+ * The modules of one chunk for what loads at start on demand: those of `atStart` and what they
+ * import, as far as they need nothing but each other and the `half` taken out of `entry`. Needing a
+ * module left in the entry would make the chunk import the entry, and the bundler would then move
+ * that module into a chunk the entry imports, out of the order in which it runs.
  */
-export function splitStart(entry, minBytes = MIN_START_BYTES) {
+export function onDemandChunk(entry, half, atStart, getModuleInfo) {
+  const inEntry = new Set(runOrder(entry, getModuleInfo).map((module) => module.id));
+  const chunk = new Set();
+  const add = (id) => {
+    if (half.has(id) || chunk.has(id) || inEntry.has(id)) return;
+    chunk.add(id);
+    for (const imported of getModuleInfo(id)?.importedIds ?? []) add(imported);
+  };
+  for (const id of atStart) add(id);
+  // Drop what needs the entry, then what needs what was dropped, until nothing more goes.
+  const fits = (id) =>
+    (getModuleInfo(id)?.importedIds ?? []).every((i) => half.has(i) || chunk.has(i));
+  for (let dropped = true; dropped;) {
+    dropped = false;
+    for (const id of chunk) {
+      if (fits(id)) continue;
+      chunk.delete(id);
+      dropped = true;
+    }
+  }
+  return chunk;
+}
+
+/**
+ * The split for a bundle whose one input is `entry`: `codeSplitting`, the option that puts the
+ * modules of `largerHalf` into one chunk and those of `onDemandChunk` for `atStart` into another,
+ * and leaves everything else where the optimiser would put it; `taken` and `onDemand`, those two
+ * sets of modules once the bundle has been generated with it.
+ */
+export function splitStart(entry, { minBytes = MIN_START_BYTES, atStart = new Set() } = {}) {
   let taken;
+  let onDemand = new Set();
+  const decide = (ctx) => {
+    if (taken) return;
+    const info = (module) => ctx.getModuleInfo(module);
+    taken = largerHalf(entry, info, minBytes);
+    if (taken.size) onDemand = onDemandChunk(entry, taken, atStart, info);
+  };
   return {
     codeSplitting: {
       groups: [
         {
           name(id, ctx) {
-            taken ??= largerHalf(entry, (module) => ctx.getModuleInfo(module), minBytes);
+            decide(ctx);
             return taken.has(id) ? SPLIT_CHUNK_NAME : null;
           },
+          priority: 2,
+        },
+        {
+          name(id, ctx) {
+            decide(ctx);
+            return onDemand.has(id) ? SPLIT_CHUNK_NAME : null;
+          },
+          priority: 1,
         },
       ],
     },
     taken: () => taken ?? new Set(),
+    onDemand: () => onDemand,
   };
 }
 

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, constants, brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { announceStart, FIRST_SCREEN, LOADS_AT_START } from './announce-start.mjs';
+import { announceStart, FIRST_SCREEN } from './announce-start.mjs';
 import { initialBundle, staticImports } from './initial-bundle.mjs';
+import { LOADS_AT_START } from './loads-at-start.mjs';
 
 const INDEX = `<!doctype html><html><head><title>t</title><link rel="stylesheet" href="styles-AAAAAAAA.css"></head>
 <body><app-root></app-root><link rel="modulepreload" href="chunk-A.js"><script src="main-MMMMMMMM.js" type="module"></script></body></html>`;
