@@ -15,6 +15,17 @@ const OPTIMISER = ['@angular', 'build', 'src', 'builders', 'application', 'chunk
 let metafile;
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
+/** The chunks that the toolkit loads at start, or none if the metafile does not say. */
+function loadedAtStart(chunksLoadedAtStart) {
+  if (!metafile) return new Set();
+  try {
+    return chunksLoadedAtStart(metafile);
+  } catch (error) {
+    console.warn(`What the toolkit loads at start stays in files of its own: ${error.message}`);
+    return new Set();
+  }
+}
+
 async function generateSplit(bundle, outputOptions, entry) {
   const { splitStart, splitIsSound } = await import(
     pathToFileURL(join(__dirname, 'split-start.mjs')).href
@@ -22,9 +33,7 @@ async function generateSplit(bundle, outputOptions, entry) {
   const { chunksLoadedAtStart } = await import(
     pathToFileURL(join(__dirname, 'loads-at-start.mjs')).href
   );
-  const split = splitStart(entry, {
-    atStart: metafile ? chunksLoadedAtStart(metafile) : new Set(),
-  });
+  const split = splitStart(entry, { atStart: loadedAtStart(chunksLoadedAtStart) });
   const result = await bundle.generate({ ...outputOptions, codeSplitting: split.codeSplitting });
   const taken = new Set([...split.taken(), ...split.onDemand()]);
   if (taken.size === 0) return result;
