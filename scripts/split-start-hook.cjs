@@ -6,7 +6,7 @@
 'use strict';
 
 const Module = require('node:module');
-const { join, sep } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 const { pathToFileURL } = require('node:url');
 
 const OPTIMISER = ['@angular', 'build', 'src', 'builders', 'application', 'chunk-optimizer.js'];
@@ -81,11 +81,14 @@ function readingMetafile(optimizeChunks) {
 const load = Module._load;
 Module._load = function (request, parent, ...rest) {
   const loaded = load.call(this, request, parent, ...rest);
-  if (request === 'rolldown' && parent?.filename?.endsWith(OPTIMISER.join(sep)))
+  if (!parent?.filename) return loaded;
+  if (request === 'rolldown' && parent.filename.endsWith(OPTIMISER.join(sep)))
     return { ...loaded, rolldown: splitting(loaded.rolldown) };
+  // The optimiser itself, as the builder asks for it: `./chunk-optimizer` beside the asking file.
+  const optimiser = request.startsWith('.') && join(dirname(parent.filename), `${request}.js`);
   if (
-    request === './chunk-optimizer' &&
-    parent?.filename?.includes(join('@angular', 'build', 'src')) &&
+    optimiser &&
+    optimiser.endsWith(OPTIMISER.join(sep)) &&
     typeof loaded?.optimizeChunks === 'function'
   )
     return { ...loaded, optimizeChunks: readingMetafile(loaded.optimizeChunks) };
