@@ -1,6 +1,6 @@
 // What the toolkit loads on demand at every start, found in a build's metafile (esbuild's, or the
 // one the build writes as stats.json): the announcement names those chunks in index.html, and the
-// split of the start takes them into its first half.
+// split of the start puts them into one chunk beside its first half.
 
 /**
  * Modules whose imports on demand run at every start: the toolkit's app element loads its
