@@ -4,6 +4,8 @@
 interface OpeningProbe {
   tap: number | null;
   shown: number | null;
+  /** When the first option's text reached the screen, by the browser's own paint timing. */
+  painted: number | null;
   presented: number | null;
 }
 
@@ -46,11 +48,34 @@ export async function loadHarnessLists({
   return (window as unknown as Harness).selectionHarness.load(ufs, cidades, uf);
 }
 
-/** Notes the tap, the first frame with option rows in view, and the overlay's did-present. */
+/**
+ * Notes the tap, the first frame with option rows in view, the first paint of an option's text
+ * (Element Timing: the frame's presentation), and the overlay's did-present.
+ */
 export function armOpeningProbe(kind: 'dialog' | 'select'): void {
-  const probe: OpeningProbe = { tap: null, shown: null, presented: null };
+  const probe: OpeningProbe = { tap: null, shown: null, painted: null, presented: null };
   (window as unknown as Harness).__benchProbe = probe;
   const rows = kind === 'dialog' ? 'ion-modal [role=radio]' : 'ion-alert .alert-radio-button';
+  // The browser reports the paint of elements marked before they are first painted.
+  const marks = new MutationObserver((records) => {
+    for (const node of records.flatMap((record) => [...record.addedNodes])) {
+      if (!(node instanceof Element)) continue;
+      for (const element of [node, ...node.querySelectorAll('*')]) {
+        if (element.closest(rows)) element.setAttribute('elementtiming', 'bench-option');
+      }
+    }
+  });
+  marks.observe(document, { childList: true, subtree: true });
+  const paints = new PerformanceObserver((list) => {
+    const entry = list
+      .getEntries()
+      .find((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'bench-option');
+    if (!entry || probe.tap === null) return;
+    probe.painted = (entry as PerformanceEntry & { renderTime: number }).renderTime;
+    paints.disconnect();
+    marks.disconnect();
+  });
+  paints.observe({ type: 'element', buffered: false });
   const presentedEvent = kind === 'dialog' ? 'ionModalDidPresent' : 'ionAlertDidPresent';
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
     document.addEventListener(type, (event) => (probe.tap ??= event.timeStamp), {
@@ -76,7 +101,7 @@ export function armOpeningProbe(kind: 'dialog' | 'select'): void {
 
 export function openingDone(): OpeningProbe | false {
   const probe = (window as unknown as Harness).__benchProbe;
-  return probe.shown !== null && probe.presented !== null && probe;
+  return probe.shown !== null && probe.painted !== null && probe.presented !== null && probe;
 }
 
 /** Notes the last key of the search text and the first frame whose rows all match it. */

@@ -34,6 +34,7 @@ type Kind = keyof typeof FIELD;
 
 interface Opening {
   shownMs: number;
+  paintedMs: number;
   presentedMs: number;
 }
 
@@ -57,6 +58,7 @@ async function timeOpening(page: Page, kind: Kind): Promise<Opening> {
   if (!probe) throw new Error('sonda vazia');
   return {
     shownMs: round(probe.shown! - probe.tap!)!,
+    paintedMs: round(probe.painted! - probe.tap!)!,
     presentedMs: round(probe.presented! - probe.tap!)!,
   };
 }
@@ -132,22 +134,37 @@ async function run(ctx: BenchContext) {
     options = sample.options;
     if (i >= ctx.options.warmup) samples.push(sample);
     process.stderr.write(
-      `  ${i < ctx.options.warmup ? 'aquecimento' : `execução ${i - ctx.options.warmup + 1}`}: diálogo ${sample.dialog.shownMs} ms, ion-select ${sample.select.shownMs} ms, filtro ${sample.filterMs} ms\n`,
+      `  ${i < ctx.options.warmup ? 'aquecimento' : `execução ${i - ctx.options.warmup + 1}`}: diálogo ${sample.dialog.shownMs} ms (pintado ${sample.dialog.paintedMs}), ion-select ${sample.select.shownMs} ms (pintado ${sample.select.paintedMs}), filtro ${sample.filterMs} ms\n`,
     );
   }
   const dialogShown = statsOf(samples, (s) => s.dialog.shownMs);
   const selectShown = statsOf(samples, (s) => s.select.shownMs);
+  const dialogPainted = statsOf(samples, (s) => s.dialog.paintedMs);
+  const selectPainted = statsOf(samples, (s) => s.select.paintedMs);
   const dialogPresented = statsOf(samples, (s) => s.dialog.presentedMs);
   const selectPresented = statsOf(samples, (s) => s.select.presentedMs);
   const filter = statsOf(samples, (s) => s.filterMs);
   const ratio = (a: number | null, b: number | null) => (a && b ? round(b / a, 1) : null);
-  const speedup = ratio(dialogShown.median, selectShown.median);
+  // The goal counts what the user sees: the first option's text on screen, by the browser's paint
+  // timing. Rows in view in the document can come a frame or two before the frame that shows them.
+  const speedup = ratio(dialogPainted.median, selectPainted.median);
   const lines = [
     `${ctx.options.runs} execuções (+${ctx.options.warmup} de aquecimento), contexto novo a cada uma, CPU ÷${cpu}; ${options} opções (municípios da UF ${LARGEST_STATE_ID}); medianas (mín–máx)`,
     ...table(
       ['medida', 'diálogo', 'ion-select (alert)', 'razão'],
       [
-        ['toque → lista na tela', cell(dialogShown), cell(selectShown), `${speedup ?? '—'}×`],
+        [
+          'toque → linhas no documento, à vista',
+          cell(dialogShown),
+          cell(selectShown),
+          `${ratio(dialogShown.median, selectShown.median) ?? '—'}×`,
+        ],
+        [
+          'toque → 1ª opção pintada',
+          cell(dialogPainted),
+          cell(selectPainted),
+          `${speedup ?? '—'}×`,
+        ],
         [
           'toque → apresentação concluída',
           cell(dialogPresented),
@@ -162,15 +179,20 @@ async function run(ctx: BenchContext) {
     figures: {
       cpuThrottle: cpu,
       options,
-      dialog: { shownMs: dialogShown, presentedMs: dialogPresented, filterMs: filter },
-      select: { shownMs: selectShown, presentedMs: selectPresented },
+      dialog: {
+        shownMs: dialogShown,
+        paintedMs: dialogPainted,
+        presentedMs: dialogPresented,
+        filterMs: filter,
+      },
+      select: { shownMs: selectShown, paintedMs: selectPainted, presentedMs: selectPresented },
       speedup,
       samples,
     },
     lines,
     goals: [
       boundGoal(
-        `Diálogo de seleção × ion-select (${options} opções, CPU ÷${cpu}): quantas vezes mais rápido`,
+        `Diálogo de seleção × ion-select (${options} opções, CPU ÷${cpu}): quantas vezes antes a 1ª opção é pintada`,
         speedup,
         '≥',
         5,

@@ -3,6 +3,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 
 import { BuiltDialog } from './built-dialog';
+import { modalOptions, placeModal } from './dialog-modal';
 import { SELECTION_CONFIRMED, SelectionDialogData } from './selection-dialog-data';
 import { SelectionOption } from './selection-value';
 import { SpareDialog } from './spare-dialog';
@@ -31,14 +32,16 @@ export class SelectionDialog {
     signal?: AbortSignal,
   ): Promise<SelectionOption | undefined> {
     if (signal?.aborted) return undefined;
-    const dialog = this.spares.take();
+    const { dialog, modal: ready } = this.spares.take();
     let modal: HTMLIonModalElement;
     try {
-      modal = await modalController.create({
-        ...modalOptions(dialog),
-        // Named after its field; the toolkit puts the name on its dialog element.
-        htmlAttributes: { 'aria-label': data.title },
-      });
+      // Named after its field; the toolkit puts the name on its dialog element.
+      modal = ready
+        ? placeModal(ready, data.title)
+        : await modalController.create({
+            ...modalOptions(dialog),
+            htmlAttributes: { 'aria-label': data.title },
+          });
     } catch (error) {
       this.discard(dialog);
       throw error;
@@ -67,14 +70,4 @@ export class SelectionDialog {
     dialog.destroy();
     this.spares.refill();
   }
-}
-
-function modalOptions(dialog: BuiltDialog) {
-  return {
-    component: dialog.element,
-    delegate: dialog.delegate,
-    // The dialog comes in complete, rendered before the modal takes it, so the modal need not
-    // wait two frames for its content to mount before it starts to show.
-    keepContentsMounted: true,
-  };
 }

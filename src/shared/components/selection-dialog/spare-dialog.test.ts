@@ -5,9 +5,11 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { modalController } from '@ionic/core/components';
 
 import { settle } from '../../../testing/settle';
 import { BuiltDialog } from './built-dialog';
+import { placeModal } from './dialog-modal';
 import { SpareDialog } from './spare-dialog';
 
 const CIDADES = [
@@ -24,6 +26,8 @@ describe('SpareDialog', () => {
   let spares: SpareDialog;
   /** Every dialog that was put into the document, in order. */
   let built: Element[];
+  /** For each stand taken out of the document, its toolkit elements not rendered by then. */
+  let unrenderedAtRemoval: string[][];
   let watcher: MutationObserver;
   /** The idle callbacks asked for and not yet run or cancelled. */
   let idleTasks: Map<number, IdleRequestCallback>;
@@ -39,9 +43,17 @@ describe('SpareDialog', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     spares = new SpareDialog(TestBed.inject(EnvironmentInjector));
     built = [];
+    unrenderedAtRemoval = [];
     watcher = new MutationObserver((records) => {
       for (const node of records.flatMap((record) => [...record.addedNodes])) {
         if (node instanceof Element) built.push(...node.querySelectorAll('app-selection-dialog'));
+      }
+      for (const node of records.flatMap((record) => [...record.removedNodes])) {
+        if (!(node instanceof Element)) continue;
+        const toolkit = [...node.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
+        unrenderedAtRemoval.push(
+          toolkit.filter((e) => !e.classList.contains('hydrated')).map((e) => e.tagName),
+        );
       }
     });
     watcher.observe(document.body, { childList: true });
@@ -56,19 +68,12 @@ describe('SpareDialog', () => {
   const inDocument = () => document.querySelectorAll('app-selection-dialog').length;
   const rows = (dialog: BuiltDialog) =>
     [...dialog.element.querySelectorAll('[role="radio"]')].map((row) => row.textContent?.trim());
-  /** The browser falls idle: the waiting callbacks run, then the toolkit's elements render. */
+  /** The browser falls idle: the waiting callbacks run, and what they build leaves the document. */
   async function idle() {
     const tasks = [...idleTasks.values()];
     idleTasks.clear();
     for (const task of tasks) task({ didTimeout: false, timeRemaining: () => 50 });
-    const toolkit = built.flatMap((dialog) =>
-      [...dialog.querySelectorAll('*')].filter((element) => 'componentOnReady' in element),
-    );
-    await Promise.all(
-      toolkit.map((element) =>
-        (element as { componentOnReady(): Promise<unknown> }).componentOnReady(),
-      ),
-    );
+    await vi.waitFor(() => expect(inDocument()).toBe(0));
     await settle();
   }
 
@@ -90,16 +95,50 @@ describe('SpareDialog', () => {
     expect(built).toHaveLength(1);
     expect(inDocument()).toBe(0);
     const spare = spares.take();
-    expect(spare.element).toBe(built[0]);
-    expect(spare.element.querySelector('ion-searchbar')).not.toBeNull();
+    expect(spare.dialog.element).toBe(built[0]);
+    // Rendered before it left the stand, not on its way to the screen.
+    expect(unrenderedAtRemoval).toEqual([[]]);
+    const searchbar = spare.dialog.element.querySelector('ion-searchbar');
+    expect(searchbar?.classList).toContain('hydrated');
+    expect(searchbar?.querySelector('input')).not.toBeNull();
     // Handed out once: the next opening, with nothing ready, gets a dialog of its own.
-    expect(spares.take()).not.toBe(spare);
+    const next = spares.take();
+    expect(next.dialog).not.toBe(spare.dialog);
+    expect(next.modal).toBeUndefined();
+    next.dialog.destroy();
+  });
+
+  it('makes the modal ahead too: rendered, hidden, owned like a controller’s, out of the document', async () => {
+    spares.refill();
+    await idle();
+    const { dialog, modal } = spares.take();
+    expect(modal).toBeDefined();
+    expect(modal!.isConnected).toBe(false);
+    expect(modal!.classList).toContain('hydrated');
+    expect(modal!.shadowRoot?.querySelector('.modal-wrapper')).not.toBeNull();
+    expect(modal!.classList).toContain('overlay-hidden');
+    expect(modal!.hasController).toBe(true);
+    expect(modal!.component).toBe(dialog.element);
+    expect(modal!.delegate).toBe(dialog.delegate);
+    // The dialog is not inside it until the modal is presented.
+    expect(modal!.contains(dialog.element)).toBe(false);
+    // Placed for an opening, it joins the document named after its field, above the overlays
+    // made since it was built.
+    const since = await modalController.create({ component: document.createElement('div') });
+    placeModal(modal!, 'Cidade');
+    expect(modal!.parentElement).toBe(document.body);
+    expect(modal!.overlayIndex).toBeGreaterThan(since.overlayIndex);
+    since.remove();
+    const named = modal!.shadowRoot?.querySelector('[role="dialog"]');
+    expect(named?.getAttribute('aria-label')).toBe('Cidade');
+    modal!.remove();
+    dialog.destroy();
   });
 
   it('fills a spare with the opening’s options, marking its value, and lists them at once', async () => {
     spares.refill();
     await idle();
-    const dialog = spares.take();
+    const { dialog } = spares.take();
     await fill(dialog, CIDADES[1]);
     expect(dialog.element.querySelector('ion-title')?.textContent?.trim()).toBe('Cidade');
     expect(rows(dialog)).toEqual(['Curitiba', 'Londrina', 'Maringá']);

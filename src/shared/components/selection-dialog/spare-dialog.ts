@@ -2,17 +2,28 @@ import { EnvironmentInjector } from '@angular/core';
 
 import { whenIdle } from '../../../core/idle/when-idle';
 import { BuiltDialog } from './built-dialog';
+import { modalAhead } from './dialog-modal';
+import { renderedOnce } from './rendered-once';
 
 interface Spare {
   readonly dialog: BuiltDialog;
   readonly stand: HTMLElement;
+  /** The modal that will show the dialog, once it has rendered. */
+  modal?: HTMLIonModalElement;
+}
+
+/** A dialog for one opening, and the modal made ahead to show it, when there is one. */
+export interface TakenDialog {
+  readonly dialog: BuiltDialog;
+  readonly modal?: HTMLIonModalElement;
 }
 
 /**
- * Keeps one selection dialog built ahead, so that an opening only fills it and shows it instead of
- * creating it. The dialog is built while the app is idle, in an invisible stand the size of the
- * screen where the toolkit's header, search box and buttons render once and the list measures its
- * height, and is then kept out of the document until an opening takes it.
+ * Keeps one selection dialog built ahead, with the modal that will show it, so that an opening
+ * only fills them and shows them instead of creating them. Both are built while the app is idle, in
+ * an invisible stand the size of the screen where the toolkit's header, search box, buttons and
+ * modal render once and the list measures its height, and are then kept out of the document until
+ * an opening takes them.
  */
 export class SpareDialog {
   private spare: Spare | undefined;
@@ -30,13 +41,13 @@ export class SpareDialog {
     });
   }
 
-  /** The spare dialog, or, when none is ready, one built now. */
-  take(): BuiltDialog {
+  /** The spare dialog and its modal, or, when no dialog is ready, one built now without one. */
+  take(): TakenDialog {
     const spare = this.spare;
     this.spare = undefined;
-    if (!spare) return new BuiltDialog(this.injector);
+    if (!spare) return { dialog: new BuiltDialog(this.injector) };
     spare.stand.remove();
-    return spare.dialog;
+    return { dialog: spare.dialog, modal: spare.modal };
   }
 
   stop(): void {
@@ -61,22 +72,17 @@ export class SpareDialog {
     // Laid out as the modal lays out its page, so the list measures the height it will have.
     dialog.element.classList.add('ion-page');
     stand.appendChild(dialog.element);
-    const spare = { dialog, stand };
+    const spare: Spare = { dialog, stand };
     this.spare = spare;
-    void renderedOnce(dialog.element).then(() => {
-      if (this.spare === spare) stand.remove();
-    });
+    const current = () => this.spare === spare;
+    void renderedOnce(dialog.element)
+      .then(() => (current() ? modalAhead(dialog, stand) : undefined))
+      // Without a modal made ahead, the opening makes its own.
+      .catch(() => undefined)
+      .then((modal) => {
+        if (!current()) return;
+        spare.modal = modal;
+        stand.remove();
+      });
   }
-}
-
-/** Resolves once every toolkit element inside `root` has rendered for the first time. */
-function renderedOnce(root: HTMLElement): Promise<unknown> {
-  const toolkit = [...root.querySelectorAll<Element & Partial<Readiness>>('*')].filter(
-    (element): element is Element & Readiness => typeof element.componentOnReady === 'function',
-  );
-  return Promise.all(toolkit.map((element) => element.componentOnReady()));
-}
-
-interface Readiness {
-  componentOnReady(): Promise<unknown>;
 }
