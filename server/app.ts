@@ -35,6 +35,7 @@ import { loadOrCreateSecrets } from './secrets.js';
 import type { Services } from './services.js';
 import { FaultRegistry, installFaults } from './test-mode/faults.js';
 import { installQueryRows, QueryRows } from './test-mode/query-rows.js';
+import { installRegistrationAnswerLost } from './test-mode/registration-answer-lost.js';
 import { installRequestJournal, RequestJournal } from './test-mode/request-journal.js';
 import { testRoutes } from './test-mode/test-routes.js';
 import type { TlsMaterial } from './tls.js';
@@ -132,6 +133,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       installRequestJournal(server, services.journal);
       installFaults(server, services.faults);
       installQueryRows(server, services.queryRows);
+      installRegistrationAnswerLost(server);
       await testRoutes(server, services);
     }
 

@@ -12,6 +12,8 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { TimerHandle, Timers } from '../platform/timers/timers';
 import { AuthenticationService } from '../providers/authentication/authentication.service';
+import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
+import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
@@ -47,6 +49,8 @@ export class MyApp {
   protected readonly root = inject(AppRoot);
   private readonly auth = inject(AuthenticationService);
   private readonly queue = inject(OfflineQueueService);
+  private readonly envios = inject(EnvioDiretoService);
+  private readonly listas = inject(ListasCompletasService);
   private readonly retorno = inject(RetornoContratoPresenter);
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
@@ -144,13 +148,20 @@ export class MyApp {
 
   private onLoginState(value: boolean): void {
     if (value === true) {
+      const loggedIn = this.rootPage !== 'main';
       this.showRoot('main');
       if (!this.senderRunning) {
         this.queue.startBackgroundSender();
         this.senderRunning = true;
       }
+      if (loggedIn) {
+        // A contract sent before a reload, or whose answer was lost, is settled first.
+        void this.envios.recheck();
+        this.listas.agendar();
+      }
     } else {
       this.showRoot('login');
+      this.listas.parar();
       if (this.senderRunning) {
         this.queue.stopBackgroundSender();
         this.senderRunning = false;

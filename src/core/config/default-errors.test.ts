@@ -22,12 +22,14 @@ describe('defaultErrors', () => {
       'whitespace',
       'currency',
       'cep',
+      'recusado',
     ]);
   });
 
   it.each<[string, unknown, string]>([
     ['required', true, 'Campo obrigatório'],
     ['nullValue', true, 'Campo Obrigatório'],
+    ['recusado', true, 'Recusado pelo serviço'],
     ['minlength', { requiredLength: 4, actualLength: 3 }, 'Informe ao menos 4 caracteres'],
     ['maxlength', { requiredLength: 3, actualLength: 4 }, 'O máximo de caracteres é de 3'],
     ['email', true, 'Email inválido'],

@@ -47,6 +47,7 @@ export const defaultErrors: Readonly<Record<string, ErrorMessage>> = Object.free
   whitespace: () => 'Espaços não são permitidos',
   currency: () => 'Valor inválido',
   cep: () => 'CEP Inválido',
+  recusado: () => 'Recusado pelo serviço',
 });
 
 /** The message for an error key and its value, or nothing when the table has no such key. */

@@ -25,6 +25,7 @@ import {
 import { Recusado } from '../../providers/offline-queue/recusados';
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { rowText } from '../../shell/retorno-contrato-locals';
+import { recusaDe } from '../registrar-contrato/campo-recusado';
 import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
 import { describeError } from '../../core/errors/describe-error';
 
@@ -122,10 +123,14 @@ export class ContratosPendentesPage {
       if (atual && !(await this.confirm('Substituir o contrato em andamento no assistente?'))) {
         return;
       }
+      // The wizard opens on the field the registry named, with what it said above the steps.
+      const recusa = recusaDe(recusado.mensagens);
+      const mensagem = recusa?.mensagem ?? this.mensagens(recusado).find((texto) => texto !== '');
       await this.rascunhos.replace(usuario, {
-        etapa: 0,
+        etapa: recusa?.campo.etapa ?? 0,
         grupos: gruposDoContrato(recusado.registro),
         salvoEm: Date.now(),
+        ...(mensagem === undefined ? {} : { recusa: mensagem }),
       });
       await this.queue.removerRecusado(recusado.id);
       void this.overlay?.dismiss(undefined, CORRIGIR);

@@ -6,17 +6,18 @@ import {
   computed,
   DestroyRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, FormGroup, ReactiveFormsModule, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { merge } from 'rxjs';
+import { filter, merge } from 'rxjs';
 
 import { AppRoot } from '../../shell/app-root.service';
 import { guarded } from '../../core/busy/guarded';
@@ -28,6 +29,14 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Timers } from '../../platform/timers/timers';
 import { ContratoProvider } from '../../providers/contrato/contrato.provider';
 import { protocoloOf } from '../../providers/contrato/protocolo';
+import { semResposta } from '../../providers/contrato/sem-resposta';
+import { RegistroConfirmado } from '../../providers/consulta-publica/registro-confirmado';
+import {
+  EnvioDiretoService,
+  linhaDoProtocolo,
+  Marca,
+  SUCESSO_TITULO,
+} from '../../providers/envio-direto/envio-direto.service';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { Rascunho, RascunhoService } from '../../providers/rascunho/rascunho.service';
@@ -37,6 +46,7 @@ import { BusyDirective } from '../../shared/components/busy-button/busy.directiv
 import { ToastService } from '../../shared/toast/toast.service';
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
+import { recusaDe } from './campo-recusado';
 import { GruposContrato, montarContrato } from './montar-contrato';
 import { OfflineAlert } from './offline-alert.service';
 import { PhonePasteDirective } from './phone-paste.directive';
@@ -58,6 +68,8 @@ const NO_DESTINATION_MESSAGE =
   'Não foi possível obter o destino do registro. Verifique a conexão e abra o registro novamente.';
 const QUEUED_MESSAGE =
   'O contrato será registrado em segundo plano. Quando houver acesso a internet.';
+/** How long a draft waits for the check of a send left unanswered before it is put back anyway. */
+const VERIFICACAO_ESPERA_MS = 5000;
 
 /** The lookup that fills each option list; the narrowed city lists come from the cities. */
 const LOOKUP_OF: Record<OptionList, LookupName | 'formas'> = {
@@ -80,6 +92,13 @@ const LOOKUP_OF: Record<OptionList, LookupName | 'formas'> = {
 function failureItems(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
   return [body !== null && typeof body === 'object' ? body : {}];
+}
+
+/** A field keeps the registry's refusal while it holds the value that was refused. */
+function recusadoEnquanto(valor: unknown): ValidatorFn {
+  const refused = JSON.stringify(valor ?? null);
+  return (control) =>
+    JSON.stringify(control.value ?? null) === refused ? { recusado: true } : null;
 }
 
 function isEmpty(value: unknown): boolean {
@@ -126,6 +145,10 @@ export class RegistrarContratoPage {
   private readonly presenter = inject(RetornoContratoPresenter);
   private readonly offlineAlert = inject(OfflineAlert);
   private readonly root = inject(AppRoot);
+  private readonly envios = inject(EnvioDiretoService);
+  private readonly registros = inject(RegistroConfirmado);
+  private readonly timers = inject(Timers);
+  private readonly injector = inject(Injector);
   /** The main tab layout this screen belongs to. */
   private readonly layoutId = this.root.layout().id;
   private readonly destroyRef = inject(DestroyRef);
@@ -177,13 +200,17 @@ export class RegistrarContratoPage {
 
   /** A draft was put back into the form, and the bar that says so is showing. */
   readonly restored = signal(false);
+  /** What the registry said of the contract being corrected, shown above the steps. */
+  readonly recusa = signal<string | undefined>(undefined);
+  /** The field the refusal named, and the rule that keeps it marked. */
+  private campoRecusado: { control: AbstractControl; rule: ValidatorFn } | undefined;
   /** "Finalizar" was tapped and its outcome is not on screen yet. */
   readonly finalizando = signal(false);
   protected readonly keptSince = this.lookups.keptSince;
   protected readonly dataHora = dataHora;
 
   private readonly rascunhos = inject(RascunhoService);
-  private readonly autosave = new RascunhoAutosave(this.rascunhos, inject(Timers), () =>
+  private readonly autosave = new RascunhoAutosave(this.rascunhos, this.timers, () =>
     this.snapshot(),
   );
   /** While a draft is put back, the cascades leave the restored cities in place. */
@@ -208,6 +235,16 @@ export class RegistrarContratoPage {
     this.rascunhos.substituido$.pipe(takeUntilDestroyed()).subscribe((usuario) => {
       if (usuario === this.usuario && this.draftSettled) void this.reloadDraft(usuario);
     });
+    // A send of this contract that went unanswered turned out registered: this wizard is done.
+    this.envios.confirmado$
+      .pipe(
+        filter((c) => c.usuario === this.usuario && c.numero === this.numeroNoFormulario()),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        void this.autosave.finish();
+        this.startAfresh();
+      });
     void this.firstShow();
     afterNextRender(() => revalidate(this.formAgente));
   }
@@ -274,6 +311,7 @@ export class RegistrarContratoPage {
   /** Empties the form to its first values, back on step 1, and forgets the draft. */
   async descartarRascunho(): Promise<void> {
     this.restored.set(false);
+    this.esquecerRecusa();
     for (const step of STEPS) this.group(step.group).reset(initialValue(step.spec));
     this.stepper()?.restart();
     revalidate(this.formAgente);
@@ -300,13 +338,29 @@ export class RegistrarContratoPage {
   }
 
   private async registrar(contrato: ContratoUnico): Promise<void> {
+    const usuario = this.usuario;
+    // Kept before the request goes out: a reload before the answer must not lose the contract's fate.
+    const marca = usuario === null ? undefined : await this.marcarEnvio(usuario, contrato);
     const outcome = await this.contratos.registrar(this.token, contrato);
-    if (!outcome.ok && outcome.failure.status === 0) {
-      // No answer at all: the connection is gone, whatever the last notice said.
-      await this.offerBackgroundRegistration(contrato);
+    if (!outcome.ok && semResposta(outcome.failure.status)) {
+      // No answer from the registry itself: the connection or a gateway failed, and the contract
+      // may be registered all the same. Its mark stays until that is known.
+      await this.offerBackgroundRegistration(contrato, marca);
       return;
     }
     if (!outcome.ok) {
+      if (usuario !== null && marca?.incerto) {
+        // An earlier send of it went unanswered: a refusal may only mean that it got through.
+        const confirmacao = await this.registros.verificar(contrato);
+        if (confirmacao.situacao === 'registrado') {
+          await this.desmarcarEnvio(usuario, marca);
+          await this.envios.concluir(usuario, contrato, confirmacao.protocolo);
+          return;
+        }
+        if (confirmacao.situacao === 'ausente') await this.desmarcarEnvio(usuario, marca);
+      } else if (usuario !== null && marca) {
+        await this.desmarcarEnvio(usuario, marca);
+      }
       await this.presentModal({
         title: 'Os seguintes erros foram encontrados:',
         items: failureItems(outcome.failure.body),
@@ -315,19 +369,28 @@ export class RegistrarContratoPage {
     }
     // Any 2xx registered the contract: leaving the wizard as it was would invite a duplicate.
     void this.autosave.finish();
-    const protocolo = protocoloOf(outcome.value.body);
+    if (usuario !== null && marca) void this.desmarcarEnvio(usuario, marca);
     await this.presentModal({
-      title: 'Contrato salvo com sucesso!!',
-      items: [
-        {
-          mensagem: protocolo === undefined ? 'Protocolo não informado' : 'Protocolo ' + protocolo,
-        },
-      ],
+      title: SUCESSO_TITULO,
+      items: [linhaDoProtocolo(protocoloOf(outcome.value.body))],
     });
     this.startAfresh();
   }
 
-  private async offerBackgroundRegistration(contrato: ContratoUnico): Promise<void> {
+  private marcarEnvio(usuario: string, contrato: ContratoUnico): Promise<Marca | undefined> {
+    return this.envios.marcar(usuario, contrato).catch((error: unknown) => {
+      console.error('Falha ao guardar o envio em curso', describeError(error));
+      return undefined;
+    });
+  }
+
+  private desmarcarEnvio(usuario: string, marca: Marca): Promise<void> {
+    return this.envios.desmarcar(usuario, marca.desde).catch((error: unknown) => {
+      console.error('Falha ao remover o envio em curso', describeError(error));
+    });
+  }
+
+  private async offerBackgroundRegistration(contrato: ContratoUnico, marca?: Marca): Promise<void> {
     if (!(await this.offlineAlert.ask())) return;
     try {
       await this.queue.enqueue(contrato);
@@ -335,6 +398,8 @@ export class RegistrarContratoPage {
       console.error('Falha ao guardar o contrato', describeError(error));
       return;
     }
+    // The queue answers for the contract from here on.
+    if (this.usuario !== null && marca) void this.desmarcarEnvio(this.usuario, marca);
     void this.autosave.finish();
     void this.toastMessage(QUEUED_MESSAGE);
     this.startAfresh();
@@ -359,6 +424,9 @@ export class RegistrarContratoPage {
     this.usuario = typeof usuario === 'string' && usuario !== '' ? usuario : null;
     const listsIn = this.lookups.start(this.token, this.usuario);
     if (this.usuario === null) return;
+    // A send left unanswered is being checked: a contract found registered must not come back.
+    await this.settledOrLater(this.envios.settled());
+    if (this.destroyRef.destroyed) return;
     const rascunho = await this.readDraft(this.usuario);
     await listsIn;
     if (this.destroyRef.destroyed) return;
@@ -385,6 +453,16 @@ export class RegistrarContratoPage {
     this.lookups.refreshStale();
   }
 
+  private settledOrLater(check: Promise<void>): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = this.timers.setTimeout(resolve, VERIFICACAO_ESPERA_MS);
+      void check.finally(() => {
+        this.timers.clearTimeout(wait);
+        resolve();
+      });
+    });
+  }
+
   private readDraft(usuario: string): Promise<Rascunho | null> {
     return this.rascunhos.read(usuario).catch((error: unknown) => {
       console.error('Falha ao ler o rascunho', describeError(error));
@@ -406,6 +484,41 @@ export class RegistrarContratoPage {
     const stepper = this.stepper();
     const etapa = Math.min(rascunho.etapa, STEPS.length - 1);
     if (stepper && stepper.selectedIndex !== etapa) stepper.selectedIndex = etapa;
+    this.marcarRecusa(rascunho.recusa);
+  }
+
+  /**
+   * Shows what the registry said of a refused contract and marks the field it named: touched, and
+   * in error for as long as it holds the value that was refused.
+   */
+  private marcarRecusa(mensagem: string | undefined): void {
+    this.esquecerRecusa();
+    if (mensagem === undefined) return;
+    this.recusa.set(mensagem);
+    const campo = recusaDe([{ mensagem }])?.campo;
+    const control = campo && this.group(campo.grupo).get([...campo.caminho]);
+    if (!control) return;
+    const rule = recusadoEnquanto(control.value);
+    control.addValidators(rule);
+    this.campoRecusado = { control, rule };
+    control.markAsTouched();
+    control.updateValueAndValidity();
+    // Once the step is on screen, so that the field's display hears of it.
+    afterNextRender(() => control.updateValueAndValidity(), { injector: this.injector });
+  }
+
+  private esquecerRecusa(): void {
+    this.recusa.set(undefined);
+    if (!this.campoRecusado) return;
+    const { control, rule } = this.campoRecusado;
+    this.campoRecusado = undefined;
+    control.removeValidators(rule);
+    control.updateValueAndValidity();
+  }
+
+  /** The contract number the form holds now. */
+  private numeroNoFormulario(): unknown {
+    return this.formContrato.get('numero')?.value;
   }
 
   /** The values of the seven groups, by group name. */
@@ -419,10 +532,12 @@ export class RegistrarContratoPage {
   private snapshot(): Rascunho | null {
     const touched = this.restored() || STEPS.some((step) => this.group(step.group).dirty);
     if (!touched) return null;
+    const recusa = this.recusa();
     return {
       etapa: this.stepper()?.selectedIndex ?? 0,
       grupos: this.valores(),
       salvoEm: Date.now(),
+      ...(recusa === undefined ? {} : { recusa }),
     };
   }
 

@@ -1,24 +1,18 @@
 import { computed, inject, signal, WritableSignal } from '@angular/core';
 
-import { AgenteFinanceiroProvider } from '../../providers/agente-financeiro/agente-financeiro.provider';
-import { ServiceOutcome } from '../../providers/base/service-outcome';
-import { CidadeProvider } from '../../providers/cidade/cidade.provider';
-import { DestinoProvider } from '../../providers/destino/destino.provider';
 import { FormaContratoProvider } from '../../providers/forma-contrato/forma-contrato.provider';
+import {
+  LookupName,
+  lookupSenders,
+  nomeDasFormas,
+} from '../../providers/listas-salvas/listas-do-registro';
 import { ListasSalvasService } from '../../providers/listas-salvas/listas-salvas.service';
-import { MarcaModeloProvider } from '../../providers/marca-modelo/marca-modelo.provider';
-import { TipoChassiProvider } from '../../providers/tipo-chassi/tipo-chassi.provider';
-import { TipoContratoProvider } from '../../providers/tipo-contrato/tipo-contrato.provider';
-import { TipoEspecieProvider } from '../../providers/tipo-especie/tipo-especie.provider';
-import { UfProvider } from '../../providers/uf/uf.provider';
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { KeptLists, LookupList } from './lookup-list';
 
 export type ReferenceRecord = Readonly<Record<string, unknown>>;
 
-/** The lists the wizard asks the service for when it is first shown, in the order asked. */
-export type LookupName =
-  'agentes' | 'destinos' | 'situacoes' | 'ufs' | 'cidades' | 'especies' | 'marcas' | 'tipos';
+export type { LookupName } from '../../providers/listas-salvas/listas-do-registro';
 
 function asList(body: unknown): ReferenceRecord[] {
   return Array.isArray(body) ? (body as ReferenceRecord[]) : [];
@@ -58,7 +52,7 @@ export class WizardLookups {
       this.usuario === null ? Promise.resolve() : this.listas.keep(this.usuario, lista, corpo),
   };
 
-  private readonly senders: Record<LookupName, (token: string) => Promise<ServiceOutcome<unknown>>>;
+  private readonly senders = lookupSenders();
   private readonly lists: Record<LookupName, LookupList>;
   readonly formasList = new LookupList(this.kept, (body) => this.formas.set(asList(body)));
 
@@ -73,24 +67,6 @@ export class WizardLookups {
   private readonly formaProvider = inject(FormaContratoProvider);
 
   constructor(onCidades: () => void) {
-    const agentes = inject(AgenteFinanceiroProvider);
-    const destinos = inject(DestinoProvider);
-    const chassi = inject(TipoChassiProvider);
-    const ufs = inject(UfProvider);
-    const cidades = inject(CidadeProvider);
-    const especies = inject(TipoEspecieProvider);
-    const marcas = inject(MarcaModeloProvider);
-    const tipos = inject(TipoContratoProvider);
-    this.senders = {
-      agentes: (t) => agentes.getAgentes(t),
-      destinos: (t) => destinos.getDestinos(t),
-      situacoes: (t) => chassi.getTiposChassi(t),
-      ufs: (t) => ufs.getUfs(t),
-      cidades: (t) => cidades.getCidades(t),
-      especies: (t) => especies.getTiposEspecie(t),
-      marcas: (t) => marcas.getMarcas(t),
-      tipos: (t) => tipos.getTiposContrato(t),
-    };
     const into = (target: WritableSignal<ReferenceRecord[]>) => (body: unknown) =>
       target.set(asList(body));
     this.lists = {
@@ -151,7 +127,7 @@ export class WizardLookups {
   /** The forms of the chosen contract type; an answer for a type chosen before is ignored. */
   loadFormas(codigo: string | number): Promise<void> {
     return this.formasList.load({
-      name: `formas/${codigo}`,
+      name: nomeDasFormas(codigo),
       send: () => this.formaProvider.getFormas(this.token, codigo),
     });
   }

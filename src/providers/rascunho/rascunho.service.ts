@@ -12,6 +12,8 @@ export interface Rascunho {
   readonly grupos: Readonly<Record<string, unknown>>;
   /** When it was saved, in milliseconds since the epoch. */
   readonly salvoEm: number;
+  /** What the registry said when it refused this contract, while it is being corrected. */
+  readonly recusa?: string;
 }
 
 /** The layout of what is sealed; a new layout gets a new number. */
@@ -38,12 +40,15 @@ function parse(text: string, usuario: string): Rascunho | null {
     return null;
   }
   if (!isObject(value)) return null;
-  const { versao, usuario: dono, etapa, grupos, salvoEm } = value as Partial<RascunhoGuardado>;
+  const { versao, usuario: dono, etapa, grupos, salvoEm, recusa } =
+    value as Partial<RascunhoGuardado>;
   if (versao !== VERSAO || dono !== usuario) return null;
   if (typeof etapa !== 'number' || !Number.isInteger(etapa) || etapa < 0) return null;
   if (!isObject(grupos) || !Object.values(grupos).every(isObject)) return null;
   if (typeof salvoEm !== 'number') return null;
-  return { etapa, grupos, salvoEm };
+  return typeof recusa === 'string' && recusa !== ''
+    ? { etapa, grupos, salvoEm, recusa }
+    : { etapa, grupos, salvoEm };
 }
 
 /**
