@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 
 import config from '../playwright.config';
-import { ConsoleErrors, expect, openApp, tabButton, test, toast } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  toast,
+  typeLogin,
+} from './support/fixtures';
 import { dumpBrowserStorage, readableForms } from './support/storage';
 import { openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
@@ -45,6 +54,26 @@ async function installed(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** The keys of the device's key-value store that begin with `prefix`. */
+function keptKeys(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(
+    (prefix) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vantora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve([]);
+          const keys = db.transaction('kv').objectStore('kv').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(keys.result.map(String).filter((key) => key.startsWith(prefix)));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    prefix,
+  );
 }
 
 /** Everything in the worker's caches, as text. */
@@ -177,5 +206,73 @@ test.describe('without a connection', () => {
       new RegExp(`^Contrato ${n} : Protocolo Gerado: \\d+`),
     ]);
     expect(fromWorker).toEqual([]);
+  });
+
+  test('one online login keeps every list: the first wizard, opened offline, is queued', async ({
+    page,
+    context,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(ConsoleErrors.OFFLINE);
+    await openApp(page);
+    await installed(page);
+    await page.reload();
+
+    // What the lists cost on the wire after the login: each answer's headers and body as sent.
+    const wire: Promise<{ path: string; sent: number; decoded: number }>[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!path.startsWith('/vantora.api/api/') || response.request().method() !== 'GET') return;
+      wire.push(
+        (async () => {
+          const sizes = await response
+            .request()
+            .sizes()
+            .catch(() => undefined);
+          const decoded = (await response.body().catch(() => Buffer.alloc(0))).length;
+          const length = Number((await response.headerValue('content-length')) ?? decoded);
+          const sent = sizes ? sizes.responseHeadersSize + sizes.responseBodySize : length;
+          return { path, sent, decoded };
+        })(),
+      );
+    });
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+
+    const token = await standIn.login();
+    const tipos = (await (
+      await standIn.api.get('vantora.api/api/tiposContrato', { headers: { Authorization: token } })
+    ).json()) as { codigo: number }[];
+    const expected = [
+      ...['agentes', 'destinos', 'situacoes', 'ufs', 'cidades', 'especies', 'marcas', 'tipos'],
+      ...tipos.map((tipo) => `formas/${tipo.codigo}`),
+    ].map((name) => `listas/demo/${name}`);
+    await expect
+      .poll(async () => (await keptKeys(page, 'listas/demo/')).sort(), { timeout: 20_000 })
+      .toEqual([...expected].sort());
+    const answers = await Promise.all(wire);
+    // One request per list, one at a time, and nothing else.
+    expect(answers).toHaveLength(expected.length);
+    const sent = answers.reduce((sum, answer) => sum + answer.sent, 0);
+    const decoded = answers.reduce((sum, answer) => sum + answer.decoded, 0);
+    const line = `listas guardadas: ${answers.length} respostas, ${sent} bytes na rede, ${decoded} bytes descomprimidos`;
+    test.info().annotations.push({ type: 'bytes', description: line });
+    console.log(line);
+    for (const answer of answers) console.log(`  ${answer.path}: ${answer.sent} / ${answer.decoded}`);
+
+    await context.setOffline(true);
+    await expect(toast(page, 'Sem conexão com a internet.')).toBeVisible();
+    await tabButton(page, 'contrato').click();
+    await expect(page.getByText('Registrar Contrato')).toBeVisible();
+    await expect(page.getByText(/^Usando listas salvas em /)).toBeVisible();
+    const n = String(Date.now()).slice(-9);
+    await fillValidContract(page, n);
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect(
+      toast(page, 'O contrato será registrado em segundo plano. Quando houver acesso a internet.'),
+    ).toBeVisible();
   });
 });

@@ -28,6 +28,11 @@ describe('identidadeDe', () => {
       numero: '1',
       chassi: 'C',
     });
+    // As the wizard and the queue hold it: the vehicle is the first of the list.
+    expect(
+      identidadeDe({ contrato: { numero: '2' }, veiculos: [{ chassi: 'D' }, { chassi: 'E' }] }),
+    ).toEqual({ numero: '2', chassi: 'D' });
+    expect(identidadeDe({ contrato: { numero: '1' }, veiculos: [] })).toBeUndefined();
     expect(identidadeDe({ contrato: { numero: '1' } })).toBeUndefined();
     expect(identidadeDe(null)).toBeUndefined();
   });

@@ -19,7 +19,10 @@ export function identidadeDe(record: unknown): { numero: string; chassi: string 
       ? (value as Record<string, unknown>)[key]
       : undefined;
   const numero = at(at(record, 'contrato'), 'numero');
-  const chassi = at(at(record, 'veiculo'), 'chassi');
+  // The record carries its one vehicle in the list `veiculos`.
+  const veiculos = at(record, 'veiculos');
+  const veiculo = Array.isArray(veiculos) ? veiculos[0] : at(record, 'veiculo');
+  const chassi = at(veiculo, 'chassi');
   return typeof numero === 'string' && typeof chassi === 'string' ? { numero, chassi } : undefined;
 }
 
