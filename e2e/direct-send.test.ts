@@ -51,8 +51,9 @@ test.describe('a direct send whose answer never came', () => {
     await openWizard(page);
     const n = numero();
     await fillValidContract(page, n);
-    expect((await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok())
-      .toBe(true);
+    expect(
+      (await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok(),
+    ).toBe(true);
 
     await page.getByRole('button', { name: 'Finalizar' }).click();
     // No answer: the app cannot tell, and offers the queue instead of a list of errors.
@@ -84,13 +85,14 @@ test.describe('a direct send whose answer never came', () => {
     await openWizard(page);
     const n = numero();
     await fillValidContract(page, n);
-    expect((await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok())
-      .toBe(true);
+    expect(
+      (await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok(),
+    ).toBe(true);
     await page.getByRole('button', { name: 'Finalizar' }).click();
     // The page goes away before anything is answered to the user.
-    await expect.poll(async () => (await registrados(standIn)).some((c) => c.numero === n)).toBe(
-      true,
-    );
+    await expect
+      .poll(async () => (await registrados(standIn)).some((c) => c.numero === n))
+      .toBe(true);
     await page.reload();
     await loginAgain(page);
 

@@ -260,7 +260,8 @@ test.describe('without a connection', () => {
     const line = `listas guardadas: ${answers.length} respostas, ${sent} bytes na rede, ${decoded} bytes descomprimidos`;
     test.info().annotations.push({ type: 'bytes', description: line });
     console.log(line);
-    for (const answer of answers) console.log(`  ${answer.path}: ${answer.sent} / ${answer.decoded}`);
+    for (const answer of answers)
+      console.log(`  ${answer.path}: ${answer.sent} / ${answer.decoded}`);
 
     await context.setOffline(true);
     await expect(toast(page, 'Sem conexão com a internet.')).toBeVisible();

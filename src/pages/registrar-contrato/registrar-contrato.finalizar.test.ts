@@ -7,6 +7,11 @@ import {
   FakeKeyValueStore,
   FakeTimers,
 } from '../../platform/testing/provide-fake-platform';
+import {
+  Confirmacao,
+  RegistroConfirmado,
+} from '../../providers/consulta-publica/registro-confirmado';
+import { EnvioDiretoService } from '../../providers/envio-direto/envio-direto.service';
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { RASCUNHO_DELAY_MS } from './rascunho-autosave';
 import { NetworkProvider } from '../../providers/network/network.provider';
@@ -31,16 +36,19 @@ describe('RegistrarContratoPage finalizar', () => {
   const presented: { title: string; items: readonly unknown[] }[] = [];
   const alert = { ask: vi.fn<() => Promise<boolean>>() };
   const queue = { enqueue: vi.fn<(record: unknown) => Promise<void>>() };
+  const registro = { verificar: vi.fn<(record: unknown) => Promise<Confirmacao>>() };
 
   beforeEach(async () => {
     presented.length = 0;
     alert.ask.mockReset();
     queue.enqueue.mockReset().mockResolvedValue(undefined);
+    registro.verificar.mockReset().mockResolvedValue({ situacao: 'ausente' });
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
         { provide: OfflineAlert, useValue: alert },
         { provide: OfflineQueueService, useValue: queue },
+        { provide: RegistroConfirmado, useValue: registro },
         {
           provide: RetornoContratoPresenter,
           useValue: {
@@ -78,6 +86,8 @@ describe('RegistrarContratoPage finalizar', () => {
   }
 
   async function answer(body: unknown, status: number) {
+    // The send is marked on the device before its request goes out.
+    await settle();
     const request = http.expectOne(REGISTRAR);
     expect(request.request.headers.get('Authorization')).toBe('T-9');
     request.flush(body === undefined ? '' : JSON.stringify(body), { status, statusText: 'x' });
@@ -126,7 +136,7 @@ describe('RegistrarContratoPage finalizar', () => {
   it.each([
     [400, [{ mensagem: 'a' }, { mensagem: 'b' }], [{ mensagem: 'a' }, { mensagem: 'b' }]],
     [500, { mensagem: 'x' }, [{ mensagem: 'x' }]],
-    [502, undefined, [{}]],
+    [500, undefined, [{}]],
     [400, 'texto', [{}]],
   ])('a %i failure lists its messages and keeps the wizard', async (status, body, items) => {
     const { page } = await filledPage();
@@ -173,16 +183,62 @@ describe('RegistrarContratoPage finalizar', () => {
     expect(page.finalizando()).toBe(false);
   });
 
-  it('a send that gets no answer offers the queue instead of an error list', async () => {
+  it.each([0, 502, 503, 504])(
+    'a send answered %i offers the queue instead of an error list',
+    async (status) => {
+      const { page, expected } = await filledPage();
+      alert.ask.mockResolvedValueOnce(true);
+      const sending = page.finalizar();
+      await settle();
+      const request = http.expectOne(REGISTRAR);
+      if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
+      else request.flush('', { status, statusText: 'x' });
+      await settle();
+      await sending;
+      expect(alert.ask).toHaveBeenCalledTimes(1);
+      expect(queue.enqueue).toHaveBeenCalledWith(expected);
+      expect(presented).toEqual([]);
+    },
+  );
+
+  it('a send left unanswered stays marked; refused next time, the registry is asked', async () => {
+    TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
     const { page, expected } = await filledPage();
-    alert.ask.mockResolvedValueOnce(true);
-    const sending = page.finalizar();
-    http.expectOne(REGISTRAR).error(new ProgressEvent('error'), { status: 0 });
     await settle();
+    const envios = TestBed.inject(EnvioDiretoService);
+    const before = root.layout().id;
+
+    alert.ask.mockResolvedValueOnce(false);
+    const first = page.finalizar();
+    await settle();
+    http.expectOne(REGISTRAR).flush('', { status: 503, statusText: 'x' });
+    await first;
+    expect((await envios.pendentes('ana')).map((e) => e.registro)).toEqual([expected]);
+
+    // The same contract again: the registry calls it a duplicate, the public query finds it.
+    registro.verificar.mockResolvedValueOnce({ situacao: 'registrado', protocolo: '2026000777' });
+    const second = page.finalizar();
+    await answer([{ mensagem: `Contrato ${expected.contrato.numero} já registrado.` }], 400);
+    await second;
+    await settle();
+    expect(registro.verificar).toHaveBeenCalledWith(expected);
+    expect(presented).toEqual([
+      { title: 'Contrato salvo com sucesso!!', items: [{ mensagem: 'Protocolo 2026000777' }] },
+    ]);
+    expect(root.layout().id).not.toBe(before);
+    expect(await envios.pendentes('ana')).toEqual([]);
+  });
+
+  it('a refusal of a send never left unanswered is shown as it is, and unmarks it', async () => {
+    TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
+    const { page } = await filledPage();
+    await settle();
+    const sending = page.finalizar();
+    await answer([{ mensagem: 'já registrado.' }], 400);
     await sending;
-    expect(alert.ask).toHaveBeenCalledTimes(1);
-    expect(queue.enqueue).toHaveBeenCalledWith(expected);
-    expect(presented).toEqual([]);
+    expect(registro.verificar).not.toHaveBeenCalled();
+    expect(presented[0]?.title).toBe('Os seguintes erros foram encontrados:');
+    expect(await TestBed.inject(EnvioDiretoService).pendentes('ana')).toEqual([]);
   });
 
   it.each([

@@ -40,8 +40,14 @@ function parse(text: string, usuario: string): Rascunho | null {
     return null;
   }
   if (!isObject(value)) return null;
-  const { versao, usuario: dono, etapa, grupos, salvoEm, recusa } =
-    value as Partial<RascunhoGuardado>;
+  const {
+    versao,
+    usuario: dono,
+    etapa,
+    grupos,
+    salvoEm,
+    recusa,
+  } = value as Partial<RascunhoGuardado>;
   if (versao !== VERSAO || dono !== usuario) return null;
   if (typeof etapa !== 'number' || !Number.isInteger(etapa) || etapa < 0) return null;
   if (!isObject(grupos) || !Object.values(grupos).every(isObject)) return null;
