@@ -167,8 +167,9 @@ test.describe('without a connection', () => {
     await installed(page);
     await page.reload();
     await openWizard(page);
+    // The lists kept after the login (the forms of every type among them) come besides these.
     await expect(() => {
-      expect(Object.fromEntries(lookups)).toEqual(
+      expect(Object.fromEntries(WIZARD_LISTS.map((path) => [path, lookups.get(path)]))).toEqual(
         Object.fromEntries(WIZARD_LISTS.map((path) => [path, 200])),
       );
     }).toPass({ timeout: 20_000 });

@@ -112,4 +112,36 @@ describe('RegistrarContratoPage drafts', () => {
     const saved = await drafts.read('ana');
     expect((saved?.grupos['formDevedor'] as Record<string, unknown>)['nome']).toBe('Maria');
   });
+
+  it('a refused contract to correct shows the reason and marks the field it names', async () => {
+    const grupos = gruposPreenchidos();
+    const recusa = 'O campo devedor.endereco.cep contém caracteres não permitidos.';
+    await drafts.save('ana', { etapa: 3, grupos: grupos as never, salvoEm: 1, recusa });
+    const { page } = await openPage();
+    http.match(() => true).forEach((r) => r.flush([]));
+    await settle();
+
+    expect(page.recusa()).toBe(recusa);
+    const cep = (page.formDevedor.get('endereco') as FormGroup).get('cep')!;
+    expect(cep.touched).toBe(true);
+    expect(cep.errors).toEqual({ recusado: true });
+    // Asked again, as a step change does, the field keeps its mark until its value changes.
+    cep.updateValueAndValidity();
+    expect(cep.hasError('recusado')).toBe(true);
+
+    // What is saved meanwhile keeps the reason, for after a reload.
+    cep.markAsDirty();
+    cep.setValue('80.020-000');
+    expect(cep.hasError('recusado')).toBe(false);
+    timers.tick(RASCUNHO_DELAY_MS);
+    await settle();
+    expect((await drafts.read('ana'))?.recusa).toBe(recusa);
+
+    cep.setValue(grupos.formDevedor.endereco.cep);
+    expect(cep.hasError('recusado')).toBe(true);
+    await page.descartarRascunho();
+    expect(page.recusa()).toBeUndefined();
+    cep.setValue(grupos.formDevedor.endereco.cep);
+    expect(cep.hasError('recusado')).toBe(false);
+  });
 });
