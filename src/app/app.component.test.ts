@@ -6,6 +6,8 @@ import {
   FakeStatusBar,
 } from '../platform/testing/provide-fake-platform';
 import { AuthenticationService } from '../providers/authentication/authentication.service';
+import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
+import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
@@ -93,6 +95,24 @@ describe('MyApp', () => {
       expect(queue.running).toBe(kind === 'main');
       previous = now;
     }
+  });
+
+  it('at each login checks the sends left unanswered and keeps the lists; logout stops that', async () => {
+    const recheck = vi
+      .spyOn(TestBed.inject(EnvioDiretoService), 'recheck')
+      .mockResolvedValue(undefined);
+    const listas = TestBed.inject(ListasCompletasService);
+    const agendar = vi.spyOn(listas, 'agendar').mockImplementation(() => undefined);
+    const parar = vi.spyOn(listas, 'parar');
+    await startApp();
+    for (const value of [true, true, false, true]) {
+      auth.setIsLoged(value);
+      await settle();
+    }
+    // A repeated true is no new login.
+    expect(recheck).toHaveBeenCalledTimes(2);
+    expect(agendar).toHaveBeenCalledTimes(2);
+    expect(parar).toHaveBeenCalledTimes(1);
   });
 
   it('switches the root only after the announcing event has been handled', async () => {
