@@ -40,7 +40,8 @@ export function playwrightCounts(output) {
   }
   if (counts.length === 0) return undefined;
   const workers = text.match(/^Running \d+ tests? using (\d+) workers?/m);
-  return `${counts.join(', ')}${workers ? ` on ${workers[1]} workers` : ''}`;
+  const on = workers ? ` on ${workers[1]} worker${workers[1] === '1' ? '' : 's'}` : '';
+  return `${counts.join(', ')}${on}`;
 }
 
 /**

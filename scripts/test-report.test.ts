@@ -42,7 +42,7 @@ describe("npm test's report", () => {
     ].join('\n');
     expect(playwrightCounts(output)).toBe('99 passed, 1 failed, 1 flaky, 2 skipped on 8 workers');
     expect(playwrightCounts('Running 1 test using 1 worker\n\n  1 passed (2.0s)')).toBe(
-      '1 passed on 1 workers',
+      '1 passed on 1 worker',
     );
     expect(playwrightCounts('Error: No tests found')).toBeUndefined();
   });
