@@ -3,7 +3,7 @@ import { APIRequestContext, expect, Locator, Page, request, test as base } from 
 import { startStandIn, type StandInProcess } from './stand-in-process';
 
 /** The port of the first worker's stand-in; worker n (from 0) has `E2E_PORT + n`. */
-export const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8543);
+const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8543);
 
 /** Talks to the stand-in's own API and its test switches. */
 export class StandIn {
