@@ -29,6 +29,10 @@ async function serveFromDisk(route: Route): Promise<void> {
   }
 }
 
+// One worker runs this file's tests in turn, so the harness is built once, by one build: in
+// parallel, every worker would build it into the same folder at the same time.
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(() => {
   test.setTimeout(240_000);
   const build = spawnSync('npx', ['ng', 'build', 'mask-harness'], {

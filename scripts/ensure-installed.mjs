@@ -31,13 +31,6 @@ export function ensureInstalled() {
   return true;
 }
 
-/** Runs a command, stopping the whole script when it fails. */
-export function run(command, args, options = {}) {
-  console.log(`\n> ${[command, ...args].join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
 /**
  * Runs a command with its output held back, shown only when it fails. Returns its stdout.
  */

@@ -1,4 +1,5 @@
-// Starts a fresh registry stand-in for the browser tests, with the test switches on.
+// Starts a fresh registry stand-in with the test switches on, for `npm run screenshots` (the browser
+// tests start one per worker themselves: e2e/support/stand-in-process.ts).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -8,7 +8,7 @@ export interface TlsMaterial {
   cert: string;
 }
 
-const KEY_FILE = 'tls-key.pem';
+export const KEY_FILE = 'tls-key.pem';
 export const CERT_FILE = 'tls-cert.pem';
 const VALIDITY_DAYS = 365;
 const RENEW_BEFORE_MS = 24 * 60 * 60 * 1000;

@@ -8,6 +8,8 @@ import QRCode from 'qrcode';
 
 import config from '../../playwright.config';
 
+let cameraLaunchOptions: LaunchOptions | undefined;
+
 /**
  * Chromium's fake camera, playing a video file that each test rewrites before it opens the
  * scanner: the browser reads the file anew every time the camera starts.
@@ -16,10 +18,14 @@ export class FakeCamera {
   private readonly dir = join(tmpdir(), `vantora-camera-${process.pid}`);
   readonly video = join(this.dir, 'camera.y4m');
 
-  /** The project's launch options with the fake camera on, for `test.use`. */
+  /**
+   * The project's launch options with the fake camera on, for `test.use`. Every camera of a process
+   * plays the same file, so every file's options are one object: files that ask for the same
+   * browser then share its workers, instead of each starting workers of its own.
+   */
   launchOptions(): LaunchOptions {
     const base = config.use?.launchOptions ?? {};
-    return {
+    cameraLaunchOptions ??= {
       ...base,
       args: [
         ...(base.args ?? []),
@@ -28,6 +34,7 @@ export class FakeCamera {
         `--use-file-for-fake-video-capture=${this.video}`,
       ],
     };
+    return cameraLaunchOptions;
   }
 
   /** Creates the folder with a blank picture; call it before the browser starts. */

@@ -1,5 +1,10 @@
 import { APIRequestContext, expect, Locator, Page, request, test as base } from '@playwright/test';
 
+import { startStandIn, type StandInProcess } from './stand-in-process';
+
+/** The port of the first worker's stand-in; worker n (from 0) has `E2E_PORT + n`. */
+const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8543);
+
 /** Talks to the stand-in's own API and its test switches. */
 export class StandIn {
   constructor(readonly api: APIRequestContext) {}
@@ -87,20 +92,44 @@ export class ConsoleErrors {
 }
 
 interface Fixtures {
+  /** The worker's stand-in, reset before every test (whether the test asks for it or not). */
   standIn: StandIn;
   /** Every text the page wrote to its console during the test. */
   consoleTexts: string[];
   consoleErrors: ConsoleErrors;
 }
 
-export const test = base.extend<Fixtures>({
-  standIn: async ({ baseURL }, use) => {
-    const api = await request.newContext({ baseURL, ignoreHTTPSErrors: true });
-    const standIn = new StandIn(api);
-    await standIn.reset();
-    await use(standIn);
-    await api.dispose();
-  },
+interface WorkerFixtures {
+  /**
+   * Each worker's own stand-in, on its own port and data folder, so that a test's reset, faults
+   * and token lifetime reach no test of another worker. Tests reach it through `baseURL`.
+   */
+  standInProcess: StandInProcess;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standInProcess: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs nothing but the worker's index
+    async ({}, use, workerInfo) => {
+      const standIn = await startStandIn(FIRST_PORT + workerInfo.parallelIndex);
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standInProcess }, use) => use(standInProcess.baseURL),
+  // Automatic, so that what an earlier test of the worker left (a fault, a short token lifetime,
+  // a braked login) never reaches a test that does not ask for the stand-in.
+  standIn: [
+    async ({ baseURL }, use) => {
+      const api = await request.newContext({ baseURL, ignoreHTTPSErrors: true });
+      const standIn = new StandIn(api);
+      await standIn.reset();
+      await use(standIn);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
   consoleTexts: async ({ page }, use) => {
     const texts: string[] = [];
     page.on('console', (message) => texts.push(message.text()));
