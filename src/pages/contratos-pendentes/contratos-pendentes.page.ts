@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,6 +38,13 @@ const SITUACAO: Record<SituacaoPendente, string> = {
   'sessao-expirada': 'Sessão expirada',
 };
 
+/** What the outbox says of the contracts of other users, without any of their details. */
+export function textoDeOutros(n: number): string {
+  return n === 1
+    ? 'Outro usuário tem 1 contrato pendente neste aparelho.'
+    : `Outros usuários têm ${n} contratos pendentes neste aparelho.`;
+}
+
 /**
  * The contracts waiting on the device: those queued for the background sender, live as a pass
  * sends them, and those the service refused, with its messages, to correct or remove.
@@ -70,6 +77,10 @@ export class ContratosPendentesPage {
 
   protected readonly pendentes = this.queue.pendentes;
   protected readonly recusados = this.queue.recusados;
+  protected readonly deOutros = computed(() => {
+    const n = this.queue.deOutros();
+    return n === 0 ? '' : textoDeOutros(n);
+  });
   /** A refused contract on its way to the wizard. */
   protected readonly corrigindo = signal(false);
 

@@ -19,7 +19,9 @@ export function identidadeDe(record: unknown): { numero: string; chassi: string 
       ? (value as Record<string, unknown>)[key]
       : undefined;
   const numero = at(at(record, 'contrato'), 'numero');
-  const chassi = at(at(record, 'veiculo'), 'chassi');
+  // The record carries its vehicle as the first of `veiculos`.
+  const veiculos = at(record, 'veiculos');
+  const chassi = at(Array.isArray(veiculos) ? veiculos[0] : at(record, 'veiculo'), 'chassi');
   return typeof numero === 'string' && typeof chassi === 'string' ? { numero, chassi } : undefined;
 }
 
