@@ -17,6 +17,7 @@ const faultSchema = {
     body: {},
     headers: { type: 'object', additionalProperties: { type: 'string' } },
     drop: { type: 'boolean' },
+    dropAnswer: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;
