@@ -16,6 +16,8 @@ export interface FaultSpec {
    * instead of the answer: the caller never learns what became of it.
    */
   dropAnswer?: boolean;
+  /** The request is handled as usual at once, and its answer leaves this much later. */
+  answerDelayMs?: number;
   /** How many matching requests it applies to; every one while unset. */
   times?: number;
 }
@@ -62,6 +64,8 @@ export class FaultRegistry {
 
 /** Requests whose answer is to be lost once it is made. */
 const answersToDrop = new WeakSet<FastifyRequest>();
+/** Requests whose answer waits, once made, before it leaves. */
+const answerDelays = new WeakMap<FastifyRequest, number>();
 
 /** Breaks the request's way back: over HTTP/2 only its stream, not the others beside it. */
 function breakConnection(request: FastifyRequest): void {
@@ -73,8 +77,9 @@ function breakConnection(request: FastifyRequest): void {
 /** Applies armed faults before the real handler runs (and before authorization). */
 export function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!answersToDrop.has(request)) return payload;
-    breakConnection(request);
+    const delay = answerDelays.get(request);
+    if (delay) await sleep(delay);
+    if (answersToDrop.has(request)) breakConnection(request);
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -88,6 +93,7 @@ export function installFaults(app: FastifyInstance, faults: FaultRegistry): void
       breakConnection(request);
       return;
     }
+    if (fault.answerDelayMs) answerDelays.set(request, fault.answerDelayMs);
     if (fault.dropAnswer) {
       answersToDrop.add(request);
       return;
