@@ -49,6 +49,8 @@ type User = 'ana' | 'bia';
 type Answer = '200' | '201' | '400' | '500' | '401' | 'none' | '503' | 'lost' | 'slow';
 type Quick = Exclude<Answer, 'slow'>;
 type Tab = 0 | 1;
+/** What became of the requests a closed tab had out: taken, lost, or still on their way. */
+type Fate = 'reached' | 'lost' | 'later';
 
 interface Estado {
   owner: User;
@@ -98,6 +100,8 @@ interface Model {
   /** The newest version of each contract number ever queued, and those the user removed. */
   newest: Map<string, Rec>;
   removed: Set<string>;
+  /** Requests of closed tabs still on their way to the registry, oldest first. */
+  inTransit: Rec[];
 }
 
 interface TabParts {
@@ -121,6 +125,7 @@ interface Real {
   /** The registered content of each number, and per call whether it was already registered. */
   registered: Map<string, string>;
   sentAgain: RegistrarCall[];
+  inTransit: RegistrarCall[];
   /** Who owned each record when its request went out. */
   ownerAtSend: Map<RegistrarCall, unknown>;
   failures: unknown[];
@@ -285,9 +290,10 @@ function modelLateAnswer(m: Model, numero: string, answer: Quick): void {
 }
 
 /** The tab is closed; whatever it had out reached the registry or not, unanswered. */
-function modelClose(m: Model, tab: Tab, reached: boolean): void {
+function modelClose(m: Model, tab: Tab, fate: Fate): void {
   const take = (record: Rec) => {
-    if (reached && !m.holds.has(numeroOf(record)))
+    if (fate === 'later') m.inTransit.push(record);
+    if (fate === 'reached' && !m.holds.has(numeroOf(record)))
       m.holds.set(numeroOf(record), contentKey(record));
   };
   if (m.pass?.tab === tab) {
@@ -502,7 +508,7 @@ class LateRespond implements Command {
 class Reload implements Command {
   constructor(
     readonly tab: Tab,
-    readonly reached: boolean,
+    readonly fate: Fate,
   ) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
@@ -512,15 +518,29 @@ class Reload implements Command {
     r.hub.close(old.lockId);
     for (const call of callsOf(r, old)) {
       r.abandoned.add(call);
-      if (this.reached) outcomeOf('lost', call.record as Rec, r);
+      if (this.fate === 'reached') outcomeOf('lost', call.record as Rec, r);
+      if (this.fate === 'later') r.inTransit.push(call);
     }
     r.tabs[this.tab] = r.makeTab(this.tab);
     if (m.user) r.tabs[this.tab].service.startBackgroundSender();
     await settle();
-    modelClose(m, this.tab, this.reached);
+    modelClose(m, this.tab, this.fate);
     check(m, r);
   }
-  toString = () => `tab${this.tab}.reload(${this.reached ? 'reached' : 'not reached'})`;
+  toString = () => `tab${this.tab}.reload(${this.fate})`;
+}
+
+/** The oldest request of a closed tab reaches the registry at last, which takes it if it can. */
+class Arrive implements Command {
+  check = (m: Readonly<Model>) => m.inTransit.length > 0;
+  async run(m: Model, r: Real): Promise<void> {
+    const call = r.inTransit.shift()!;
+    outcomeOf('lost', call.record as Rec, r);
+    const record = m.inTransit.shift()!;
+    if (!m.holds.has(numeroOf(record))) m.holds.set(numeroOf(record), contentKey(record));
+    check(m, r);
+  }
+  toString = () => "a closed tab's request arrives";
 }
 
 class ToggleQuery implements Command {
@@ -601,6 +621,7 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     abandoned: new Set(),
     registered: new Map(),
     sentAgain: [],
+    inTransit: [],
     ownerAtSend: new Map(),
     failures: [],
   } as unknown as Real;
@@ -663,6 +684,7 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     versions: 0,
     newest: new Map(legacyRecords.map((r) => [numeroOf(r), r])),
     removed: new Set(),
+    inTransit: [],
   };
   for (const record of legacyRecords) {
     model.estado.set(numeroOf(record), {
@@ -707,7 +729,10 @@ const commands = fc.commands(
     answer.map((a) => new Respond(a)),
     answer.map((a) => new Respond(a)),
     quickAnswer.map((a) => new LateRespond(a)),
-    fc.tuple(tabId, fc.boolean()).map(([t, reached]) => new Reload(t, reached)),
+    fc
+      .tuple(tabId, fc.constantFrom<Fate>('reached', 'lost', 'later'))
+      .map(([t, fate]) => new Reload(t, fate)),
+    fc.constant(new Arrive()),
     fc.constant(new ToggleQuery()),
     fc.constant(new Logout()),
     user.map((u) => new Login(u)),
@@ -731,7 +756,7 @@ describe('OfflineQueueService against a model, in two tabs', () => {
           await fc.asyncModelRun(() => setup(legacy), cmds);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 400 },
     );
   }, 240_000);
 });
