@@ -102,6 +102,8 @@ interface Model {
   removed: Set<string>;
   /** Requests of closed tabs still on their way to the registry, oldest first. */
   inTransit: Rec[];
+  /** Contents the registry refused on their merits: it refuses them again when they arrive. */
+  rejected: Set<string>;
 }
 
 interface TabParts {
@@ -126,6 +128,7 @@ interface Real {
   registered: Map<string, string>;
   sentAgain: RegistrarCall[];
   inTransit: RegistrarCall[];
+  rejected: Set<string>;
   /** Who owned each record when its request went out. */
   ownerAtSend: Map<RegistrarCall, unknown>;
   failures: unknown[];
@@ -196,6 +199,7 @@ function registryTakes(m: Model, record: Rec, answer: Quick): Desfecho {
         : { tipo: 'registrado', line: gerado(numero, answer === '200') };
     case '400':
     case '500':
+      m.rejected.add(contentKey(record));
       return { tipo: 'recusado', mensagens: mensagensOf(answer) };
     case 'lost':
     case 'none':
@@ -319,6 +323,7 @@ function outcomeOf(answer: Quick, record: Rec, real: Real) {
     real.registered.set(numero, contentKey(record));
   }
   if (held && (answer === '200' || answer === '201')) return failure(400, duplicado(numero));
+  if (answer === '400' || answer === '500') real.rejected.add(contentKey(record));
   switch (answer) {
     case '200':
       return success(200, { protocolo: protocolo(numero) });
@@ -535,9 +540,10 @@ class Arrive implements Command {
   check = (m: Readonly<Model>) => m.inTransit.length > 0;
   async run(m: Model, r: Real): Promise<void> {
     const call = r.inTransit.shift()!;
-    outcomeOf('lost', call.record as Rec, r);
+    if (!r.rejected.has(contentKey(call.record))) outcomeOf('lost', call.record as Rec, r);
     const record = m.inTransit.shift()!;
-    if (!m.holds.has(numeroOf(record))) m.holds.set(numeroOf(record), contentKey(record));
+    const key = contentKey(record);
+    if (!m.holds.has(numeroOf(record)) && !m.rejected.has(key)) m.holds.set(numeroOf(record), key);
     check(m, r);
   }
   toString = () => "a closed tab's request arrives";
@@ -622,6 +628,7 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     registered: new Map(),
     sentAgain: [],
     inTransit: [],
+    rejected: new Set(),
     ownerAtSend: new Map(),
     failures: [],
   } as unknown as Real;
@@ -685,6 +692,7 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     newest: new Map(legacyRecords.map((r) => [numeroOf(r), r])),
     removed: new Set(),
     inTransit: [],
+    rejected: new Set(),
   };
   for (const record of legacyRecords) {
     model.estado.set(numeroOf(record), {
