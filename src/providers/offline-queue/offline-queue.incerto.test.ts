@@ -93,10 +93,11 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     });
     registry.holds.set('1', 'P-1');
     await service.refresh();
+    // No tab holds their send locks: nobody is sending them.
     expect(service.pendentes().map((p) => p.situacao)).toEqual([
-      'enviando',
-      'enviando',
-      'enviando',
+      'sem-resposta',
+      'sem-resposta',
+      'sem-resposta',
     ]);
     await pass();
     // 1 is registered: no request. 2 is not: it goes.

@@ -453,7 +453,11 @@ class Remove implements Command {
     await settle();
     const record = m.queue.find((q) => numeroOf(q) === this.numero);
     const estado = estadoOf(m, this.numero);
-    const removable = record !== undefined && estado?.owner === m.user && !estado.out;
+    // A request still out in a live tab keeps it; a mark left by a closed tab does not.
+    const liveOut =
+      m.open.has(this.numero) ||
+      (m.pass?.current != null && numeroOf(m.pass.current.record) === this.numero);
+    const removable = record !== undefined && estado?.owner === m.user && !liveOut;
     expect(result).toBe(removable);
     if (removable) {
       m.removed.add(contentKey(record));

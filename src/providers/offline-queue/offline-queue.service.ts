@@ -116,11 +116,13 @@ export class OfflineQueueService {
   private readonly enviando = signal<string | undefined>(undefined);
   /** The user the outbox shows, as last read from the store. */
   private readonly usuario = signal<string | undefined>(undefined);
+  /** The records whose send lock some tab holds, as last asked; undefined when unknown. */
+  private readonly vivos = signal<ReadonlySet<string> | undefined>(undefined);
 
   /** The user's queued contracts, in queue order, with what became of them. */
   readonly pendentes = computed<Pendente[]>(() => {
     const { queue, estados } = this.guardado();
-    return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario());
+    return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario(), this.vivos());
   });
   /** How many contracts of other users wait on this device. */
   readonly deOutros = computed(() => {
@@ -195,7 +197,11 @@ export class OfflineQueueService {
     if (this.enviando() === chave) return false;
     return this.change(async (stored) => {
       const estado = stored.estados[chave];
-      if (emEnvioAgora(estado, Date.now()) || estado?.dono !== (await this.storedUsername())) {
+      const vivos = await this.sendLocksHeld();
+      if (
+        emEnvioAgora(chave, estado, Date.now(), vivos) ||
+        estado?.dono !== (await this.storedUsername())
+      ) {
         return false;
       }
       stored.queue = stored.queue.filter((record) => chaveDe(record) !== chave);
@@ -248,6 +254,7 @@ export class OfflineQueueService {
   async refresh(): Promise<void> {
     try {
       const [guardado, usuario] = [await this.read(), await this.storedUsername()];
+      this.vivos.set(await this.sendLocksHeld());
       this.guardado.set(guardado);
       this.usuario.set(usuario);
     } catch (error: unknown) {
@@ -264,6 +271,17 @@ export class OfflineQueueService {
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }
+  }
+
+  /** The records whose request some tab has out now, by their send locks; undefined if unknown. */
+  private async sendLocksHeld(): Promise<ReadonlySet<string> | undefined> {
+    const names = await this.locks.held().catch(() => undefined);
+    if (names === undefined) return undefined;
+    return new Set(
+      [...names].flatMap((name) =>
+        name.startsWith(SEND_LOCK) ? [name.slice(SEND_LOCK.length)] : [],
+      ),
+    );
   }
 
   private async storedUsername(): Promise<string | undefined> {
@@ -553,6 +571,7 @@ export class OfflineQueueService {
       };
       const value = await modify(stored);
       await this.write(stored, before);
+      this.vivos.set(await this.sendLocksHeld());
       return value;
     });
     this.tabs.post(CHANGED);

@@ -44,9 +44,18 @@ export function resumoDoRegistro(record: unknown): {
   };
 }
 
-/** Whether a request for the record is out now, as far as the stored mark tells. */
-export function emEnvioAgora(estado: RegistroEstado | undefined, now: number): boolean {
-  return estado?.emEnvioDesde !== undefined && now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS;
+/**
+ * Whether a request for the record is out now: its mark is there and some tab holds the record's
+ * send lock, or, where the locks cannot be asked (`vivos` undefined), the mark is recent.
+ */
+export function emEnvioAgora(
+  chave: string,
+  estado: RegistroEstado | undefined,
+  now: number,
+  vivos: ReadonlySet<string> | undefined,
+): boolean {
+  if (estado?.emEnvioDesde === undefined) return false;
+  return vivos === undefined ? now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS : vivos.has(chave);
 }
 
 /** The outbox's rows for the stored queue, in queue order: only those of `usuario`. */
@@ -56,14 +65,15 @@ export function pendentesDe(
   enviando: string | undefined,
   now: number,
   usuario: string | undefined,
+  vivos?: ReadonlySet<string>,
 ): Pendente[] {
   return queue
     .filter((record) => usuario !== undefined && estados[chaveDe(record)]?.dono === usuario)
     .map((record) => {
       const chave = chaveDe(record);
       const estado = estados[chave];
-      const emEnvio = chave === enviando || emEnvioAgora(estado, now);
-      // A mark left by a tab long gone: the request got no answer that anybody saw.
+      const emEnvio = chave === enviando || emEnvioAgora(chave, estado, now, vivos);
+      // A mark left by a tab that is gone: the request got no answer that anybody saw.
       const perdido = !emEnvio && estado?.emEnvioDesde !== undefined;
       return {
         chave,

@@ -32,8 +32,8 @@ export class LockHub {
     }
   }
 
-  isHeld(name: string): boolean {
-    return this.holders.has(name);
+  heldNames(): ReadonlySet<string> {
+    return new Set(this.holders.keys());
   }
 
   acquire(name: string, tab: number, ifFree: boolean): Promise<boolean> {
@@ -76,6 +76,10 @@ class HubLocks extends Locks {
     } finally {
       this.hub.release(name, this.id);
     }
+  }
+
+  async held(): Promise<ReadonlySet<string>> {
+    return this.hub.heldNames();
   }
 
   async runIfFree<T>(name: string, task: () => Promise<T>): Promise<{ ran: boolean; value?: T }> {
