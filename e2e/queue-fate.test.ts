@@ -126,6 +126,10 @@ test.describe('queued contracts whose answers are lost', () => {
 
     await login(page);
     await openOutbox(page);
+    // The request that was out when the page went is nobody's now: its answer was lost.
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(0)).toContainText('Sem resposta do serviço');
+    await expect(rows(page).nth(1)).toContainText('Aguardando envio');
     await sendNow(page);
     // The summary tells of all five: the two answered before the reload, and the rest.
     await expectSummary(page, standIn, numbers, 15_000);
