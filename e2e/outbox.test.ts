@@ -211,3 +211,38 @@ test.describe('several tabs', () => {
     for (const n of numeros) expect(registered.filter((c) => c.numero === n)).toHaveLength(1);
   });
 });
+
+test.describe('offline', () => {
+  test.setTimeout(60_000);
+
+  test('rows wait for the connection and "Enviar agora" says why it cannot send', async ({
+    page,
+    context,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(ConsoleErrors.OFFLINE);
+    const n = numero();
+    await openApp(page);
+    await seedQueue(page, [contratoValido(n)]);
+    await page.reload();
+    await login(page);
+    await openOutbox(page);
+    const send = outbox(page).getByRole('button', { name: 'Enviar agora' });
+    await expect(send).toBeEnabled();
+    await expect(outbox(page).locator('ion-item.pendente')).toContainText('Aguardando envio');
+
+    await context.setOffline(true);
+    await expect(outbox(page).locator('ion-item.pendente')).toContainText('Aguardando conexão');
+    await expect(send).toBeDisabled();
+    await expect(outbox(page).getByText('Sem conexão', { exact: true })).toBeVisible();
+
+    // Back online, the queue goes by itself soon after.
+    await context.setOffline(false);
+    await expect(send).toBeEnabled({ timeout: 10_000 });
+    await expect(summary(page).locator('ion-item')).toHaveText([
+      new RegExp(`^Contrato ${n} : Protocolo Gerado: \\d+`),
+    ]);
+    expect((await standIn.requests()).filter((r) => r.url.endsWith(REGISTRAR))).toHaveLength(1);
+  });
+});

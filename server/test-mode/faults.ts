@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface FaultSpec {
@@ -11,6 +11,13 @@ export interface FaultSpec {
   body?: unknown;
   headers?: Record<string, string>;
   drop?: boolean;
+  /**
+   * The request is handled as usual (a registration is made) and then the connection breaks
+   * instead of the answer: the caller never learns what became of it.
+   */
+  dropAnswer?: boolean;
+  /** The request is handled as usual at once, and its answer leaves this much later. */
+  answerDelayMs?: number;
   /** How many matching requests it applies to; every one while unset. */
   times?: number;
 }
@@ -55,8 +62,26 @@ export class FaultRegistry {
   }
 }
 
+/** Requests whose answer is to be lost once it is made. */
+const answersToDrop = new WeakSet<FastifyRequest>();
+/** Requests whose answer waits, once made, before it leaves. */
+const answerDelays = new WeakMap<FastifyRequest, number>();
+
+/** Breaks the request's way back: over HTTP/2 only its stream, not the others beside it. */
+function breakConnection(request: FastifyRequest): void {
+  const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
+  if (raw.stream) raw.stream.destroy();
+  else request.raw.socket.destroy();
+}
+
 /** Applies armed faults before the real handler runs (and before authorization). */
 export function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const delay = answerDelays.get(request);
+    if (delay) await sleep(delay);
+    if (answersToDrop.has(request)) breakConnection(request);
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__test__/')) return;
@@ -65,10 +90,12 @@ export function installFaults(app: FastifyInstance, faults: FaultRegistry): void
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
-      // Over HTTP/2 only this request's stream breaks, not the others sharing its connection.
-      const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
-      if (raw.stream) raw.stream.destroy();
-      else request.raw.socket.destroy();
+      breakConnection(request);
+      return;
+    }
+    if (fault.answerDelayMs) answerDelays.set(request, fault.answerDelayMs);
+    if (fault.dropAnswer) {
+      answersToDrop.add(request);
       return;
     }
     if (fault.headers) reply.headers(fault.headers);

@@ -4,6 +4,7 @@ import type { ReferenceRecord } from '../seed/common.js';
 import type { Services } from '../services.js';
 import type { FaultSpec } from './faults.js';
 import { tokenLifetimeRoutes } from './token-lifetime.js';
+import { seedUsers } from '../auth/users.js';
 
 const faultSchema = {
   type: 'object',
@@ -17,6 +18,8 @@ const faultSchema = {
     body: {},
     headers: { type: 'object', additionalProperties: { type: 'string' } },
     drop: { type: 'boolean' },
+    dropAnswer: { type: 'boolean' },
+    answerDelayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;
@@ -51,6 +54,28 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
+
+  // Another user of the same device, for the tests of contracts queued by several users.
+  app.post<{ Body: { username: string; password: string } }>(
+    '/__test__/usuarios',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          additionalProperties: false,
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 60 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      await seedUsers(services.db, [request.body]);
+      return reply.code(204).send();
+    },
+  );
 
   // Puts other data in a reference list, as an update of the registry's tables would.
   app.put<{ Params: { tipo: ReferenceKind }; Body: ReferenceRecord[] }>(

@@ -99,6 +99,28 @@ describe('over real HTTPS', () => {
     }
   });
 
+  it('can make a registration and lose its answer', async () => {
+    const { token } = (await (await post('/vantora.api/auth/tokens', DEMO)).json()) as {
+      token: string;
+    };
+    await post('/__test__/faults', {
+      method: 'POST',
+      path: '/vantora.api/api/contratos/registrar',
+      dropAnswer: true,
+      times: 1,
+    });
+    const record = validContract((r) => ((r['contrato'] as { numero: string }).numero = '777001'));
+    await expect(
+      post('/vantora.api/api/contratos/registrar', record, { authorization: token }),
+    ).rejects.toThrow();
+    const held = (await (
+      await fetch(`${base}/__test__/contratos`, { dispatcher: agent })
+    ).json()) as {
+      numero: string;
+    }[];
+    expect(held.map((c) => c.numero)).toContain('777001');
+  });
+
   it('drops the connection without an answer when told to', async () => {
     await post('/__test__/faults', { path: '/vantora.api/api/tiposChassi', drop: true, times: 1 });
     await expect(

@@ -82,6 +82,27 @@ describe('test switches', () => {
     expect(response.json()).toHaveLength(2);
   });
 
+  it('makes the registration at once and holds its answer back', async () => {
+    await fault({
+      method: 'POST',
+      path: '/vantora.api/api/contratos/registrar',
+      answerDelayMs: 300,
+    });
+    const answer = register(app, token, validContract());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const held = await app.inject({ method: 'GET', url: '/__test__/contratos' });
+    expect(held.json()).toHaveLength(1);
+    expect((await answer).statusCode).toBe(200);
+  });
+
+  it('adds another user, who can log in', async () => {
+    const other = { username: 'bruna', password: 'outra-senha-1' };
+    await expect(login(app, other)).rejects.toThrow();
+    const added = await app.inject({ method: 'POST', url: '/__test__/usuarios', payload: other });
+    expect(added.statusCode).toBe(204);
+    expect(await login(app, other)).not.toBe('');
+  });
+
   it('clears faults on DELETE', async () => {
     await fault({ path: CHASSI, status: 500 });
     expect((await app.inject({ method: 'DELETE', url: '/__test__/faults' })).statusCode).toBe(204);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +17,7 @@ import { exitOutline } from 'ionicons/icons';
 
 import { dataHora } from '../../core/format/data-hora';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import {
   Pendente,
@@ -38,6 +40,13 @@ const SITUACAO: Record<SituacaoPendente, string> = {
   'sem-resposta': 'Sem resposta do serviço',
   'sessao-expirada': 'Sessão expirada',
 };
+
+/** What the outbox says of the contracts of other users, without any of their details. */
+export function textoDeOutros(n: number): string {
+  return n === 1
+    ? 'Outro usuário tem 1 contrato pendente neste aparelho.'
+    : `Outros usuários têm ${n} contratos pendentes neste aparelho.`;
+}
 
 /**
  * The contracts waiting on the device: those queued for the background sender, live as a pass
@@ -71,16 +80,27 @@ export class ContratosPendentesPage {
 
   protected readonly pendentes = this.queue.pendentes;
   protected readonly recusados = this.queue.recusados;
+  protected readonly deOutros = computed(() => {
+    const n = this.queue.deOutros();
+    return n === 0 ? '' : textoDeOutros(n);
+  });
+  /** Whether the device has a connection, as the app was last told. */
+  protected readonly online = signal(true);
   /** A refused contract on its way to the wizard. */
   protected readonly corrigindo = signal(false);
 
   constructor() {
     addIcons({ exitOutline });
     void this.queue.refresh();
+    const network = inject(NetworkProvider);
+    this.online.set(network.lastValue);
+    network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));
   }
 
   protected situacao(pendente: Pendente): string {
-    return SITUACAO[pendente.situacao];
+    // While the device is offline, what waits is waiting for the connection, not the service.
+    const esperando = pendente.situacao === 'aguardando' || pendente.situacao === 'sem-resposta';
+    return esperando && !this.online() ? 'Aguardando conexão' : SITUACAO[pendente.situacao];
   }
 
   protected quando(ms: number | undefined): string {
@@ -97,6 +117,7 @@ export class ContratosPendentesPage {
 
   /** "Enviar agora": a pass at once, unless one is under way. */
   enviarAgora(): void {
+    if (!this.online()) return;
     this.queue.sendNow();
   }
 

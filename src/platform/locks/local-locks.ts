@@ -6,15 +6,15 @@ import { Locks } from './locks';
  */
 export class LocalLocks extends Locks {
   private readonly tails = new Map<string, Promise<unknown>>();
-  private readonly held = new Map<string, number>();
+  private readonly held_ = new Map<string, number>();
 
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    this.held.set(name, (this.held.get(name) ?? 0) + 1);
+    this.held_.set(name, (this.held_.get(name) ?? 0) + 1);
     const previous = this.tails.get(name) ?? Promise.resolve();
     const result = previous.then(task).finally(() => {
-      const left = (this.held.get(name) ?? 1) - 1;
-      if (left === 0) this.held.delete(name);
-      else this.held.set(name, left);
+      const left = (this.held_.get(name) ?? 1) - 1;
+      if (left === 0) this.held_.delete(name);
+      else this.held_.set(name, left);
     });
     this.tails.set(
       name,
@@ -23,8 +23,12 @@ export class LocalLocks extends Locks {
     return result;
   }
 
+  async held(): Promise<ReadonlySet<string>> {
+    return new Set(this.held_.keys());
+  }
+
   async runIfFree<T>(name: string, task: () => Promise<T>): Promise<{ ran: boolean; value?: T }> {
-    if (this.held.has(name)) return { ran: false };
+    if (this.held_.has(name)) return { ran: false };
     return { ran: true, value: await this.run(name, task) };
   }
 }

@@ -7,4 +7,9 @@ export abstract class Locks {
   abstract run<T>(name: string, task: () => Promise<T>): Promise<T>;
   /** Runs `task` holding the lock if nobody holds it now; otherwise runs nothing. */
   abstract runIfFree<T>(name: string, task: () => Promise<T>): Promise<{ ran: boolean; value?: T }>;
+  /**
+   * The names of the locks held now, by any tab, without waiting for or taking any; undefined
+   * where the platform cannot tell.
+   */
+  abstract held(): Promise<ReadonlySet<string> | undefined>;
 }

@@ -7,6 +7,7 @@ interface LockManagerLike {
     options: { ifAvailable?: boolean },
     callback: (lock: unknown) => Promise<T>,
   ): Promise<T>;
+  query?(): Promise<{ held?: { name?: string }[] }>;
 }
 
 /**
@@ -26,6 +27,13 @@ export class WebLocks extends Locks {
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
     if (!this.manager) return this.local.run(name, task);
     return this.manager.request(name, {}, () => task());
+  }
+
+  async held(): Promise<ReadonlySet<string> | undefined> {
+    if (!this.manager) return this.local.held();
+    if (typeof this.manager.query !== 'function') return undefined;
+    const { held = [] } = await this.manager.query();
+    return new Set(held.flatMap((lock) => (typeof lock.name === 'string' ? [lock.name] : [])));
   }
 
   async runIfFree<T>(name: string, task: () => Promise<T>): Promise<{ ran: boolean; value?: T }> {

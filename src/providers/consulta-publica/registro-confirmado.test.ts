@@ -24,6 +24,10 @@ describe('confirmacaoDe', () => {
 
 describe('identidadeDe', () => {
   it('reads the contract number and chassis, or nothing when either is missing', () => {
+    expect(identidadeDe({ contrato: { numero: '1' }, veiculos: [{ chassi: 'C' }] })).toEqual({
+      numero: '1',
+      chassi: 'C',
+    });
     expect(identidadeDe({ contrato: { numero: '1' }, veiculo: { chassi: 'C' } })).toEqual({
       numero: '1',
       chassi: 'C',

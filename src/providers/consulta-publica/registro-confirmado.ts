@@ -19,10 +19,9 @@ export function identidadeDe(record: unknown): { numero: string; chassi: string 
       ? (value as Record<string, unknown>)[key]
       : undefined;
   const numero = at(at(record, 'contrato'), 'numero');
-  // The record carries its one vehicle in the list `veiculos`.
+  // The record carries its vehicle as the first of `veiculos`.
   const veiculos = at(record, 'veiculos');
-  const veiculo = Array.isArray(veiculos) ? veiculos[0] : at(record, 'veiculo');
-  const chassi = at(veiculo, 'chassi');
+  const chassi = at(Array.isArray(veiculos) ? veiculos[0] : at(record, 'veiculo'), 'chassi');
   return typeof numero === 'string' && typeof chassi === 'string' ? { numero, chassi } : undefined;
 }
 

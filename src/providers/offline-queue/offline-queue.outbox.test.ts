@@ -9,6 +9,7 @@ import {
   FakeTimers,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
+import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
@@ -31,6 +32,7 @@ describe('OfflineQueueService outbox', () => {
         provideZonelessChangeDetection(),
         provideFakePlatform(),
         { provide: ContratoProvider, useValue: registry },
+        { provide: RegistroConfirmado, useValue: registry },
         {
           provide: RetornoContratoPresenter,
           useValue: { present: async (locals: RetornoLocals) => void summaries.push(locals) },
@@ -39,6 +41,7 @@ describe('OfflineQueueService outbox', () => {
     });
     service = TestBed.inject(OfflineQueueService);
     store = TestBed.inject(FakeKeyValueStore);
+    store.seed('username', 'demo');
     timers = TestBed.inject(FakeTimers);
     TestBed.inject(FakeCredentialStore).seed('token', 'tok-1');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -104,8 +107,14 @@ describe('OfflineQueueService outbox', () => {
   it('forgets refused contracts after thirty days', async () => {
     const now = Date.now();
     store.seed('recusados', [
-      { id: 'a', registro: contrato('1'), mensagens: [], recusadoEm: now - RECUSADOS_PRAZO_MS - 1 },
-      { id: 'b', registro: contrato('2'), mensagens: [], recusadoEm: now - 1000 },
+      {
+        id: 'a',
+        registro: contrato('1'),
+        mensagens: [],
+        recusadoEm: now - RECUSADOS_PRAZO_MS - 1,
+        dono: 'demo',
+      },
+      { id: 'b', registro: contrato('2'), mensagens: [], recusadoEm: now - 1000, dono: 'demo' },
     ]);
     await service.refresh();
     expect(service.recusados().map((r) => r.id)).toEqual(['b']);

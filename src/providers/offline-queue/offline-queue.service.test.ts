@@ -9,6 +9,7 @@ import {
   FakeTimers,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
+import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import {
   BACKGROUND_PERIOD_MS,
@@ -38,11 +39,13 @@ describe('OfflineQueueService', () => {
         provideZonelessChangeDetection(),
         provideFakePlatform(),
         { provide: ContratoProvider, useValue: registry },
+        { provide: RegistroConfirmado, useValue: registry },
         { provide: RetornoContratoPresenter, useValue: { present } },
       ],
     });
     service = TestBed.inject(OfflineQueueService);
     store = TestBed.inject(FakeKeyValueStore);
+    store.seed('username', 'demo');
     credentials = TestBed.inject(FakeCredentialStore);
     timers = TestBed.inject(FakeTimers);
     credentials.seed('token', 'tok-1');
@@ -318,8 +321,9 @@ describe('OfflineQueueService', () => {
       await timers.tickAsync(0);
       registry.answer(success(200, { protocolo: 'P2' }));
       await timers.tickAsync(0);
-      expect(registry.calls[1].record).toEqual(contrato('2'));
-      expect(stored()).toEqual([contrato('2', 2), contrato('3')]);
+      // Each record is read again right before its request: the newer version goes.
+      expect(registry.calls[1].record).toEqual(contrato('2', 2));
+      expect(stored()).toEqual([contrato('3')]);
     });
 
     it('an enqueue issued while the write-back runs waits for it and is kept', async () => {
@@ -352,8 +356,10 @@ describe('OfflineQueueService', () => {
 
     it('ends at a failed read without sending, and the next pass works', async () => {
       store.seed('registros', [contrato('1')]);
+      service.startBackgroundSender();
+      await timers.tickAsync(0);
       store.failNextRead();
-      await firstPass();
+      await timers.tickAsync(PERIOD);
       expect(registry.calls).toEqual([]);
       expect(service.passUnderWay).toBe(false);
       await timers.tickAsync(PERIOD);

@@ -11,19 +11,29 @@ import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
-import { Pendente, pendentesDe } from './pendentes';
+import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
+import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe } from './pendentes';
 import { mensagensDe, normaliseRecusados, RECUSADOS_KEY, Recusado } from './recusados';
 import {
   chaveDe,
-  EM_ENVIO_PRAZO_MS,
   ESTADOS_KEY,
+  incertoDe,
   normaliseEstados,
   RegistroEstado,
+  sem,
   soDosPresentes,
-  UltimaTentativa,
 } from './registro-estado';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
-import { mensagemDoEnvio, RESUMO_TITULO } from './resumo';
+import {
+  Desfecho,
+  desfechoDe,
+  LinhaResumo,
+  mensagemRecusado,
+  mensagemRegistrado,
+  normaliseResumo,
+  RESUMO_KEY,
+  RESUMO_TITULO,
+} from './resumo';
 import { describeError } from '../../core/errors/describe-error';
 
 /** Period of the background sender. */
@@ -39,26 +49,47 @@ export const RECONNECT_PASS_DELAY_MS = 1_000;
 const QUEUE_LOCK = 'vantora-registros';
 /** The lock a pass holds from its start to its end: one pass at a time on the device. */
 const PASS_LOCK = 'vantora-envio';
+/**
+ * The lock a tab holds, per contract, while a request for it is out, until that request settles
+ * even past its time limit. A tab that is closed lets go of it, so a free lock with a request-out
+ * mark means that request's answer was lost with its tab.
+ */
+const SEND_LOCK = 'vantora-envio:';
 /** What a tab posts when it changed the stored queue. */
 const CHANGED = 'registros';
 
 type Outcome = ServiceOutcome<ServiceResponse>;
-type SendResult =
-  { readonly answered: true; readonly outcome: Outcome } | { readonly answered: false };
 
 interface Guardado {
   queue: unknown[];
   estados: Record<string, RegistroEstado>;
   recusados: Recusado[];
+  resumo: LinhaResumo[];
 }
 
+/** Who a pass sends for, and with which token. */
+export interface Envio {
+  readonly usuario: string;
+  readonly token: string;
+}
+
+/** A pass under way: its user and token, and the summary lines that could not be stored. */
+interface Passagem extends Envio {
+  readonly avulsas: { mensagem: string }[];
+}
+
+/** Work that runs at the start of every pass, before the queue is read (e.g. other re-checks). */
+export type AntesDoEnvio = (envio: Envio) => Promise<void>;
+
 /**
- * Keeps contracts registered without a connection and sends them while a user is logged in.
+ * Keeps contracts registered without a connection and sends them while their user is logged in.
  *
- * Every read-modify-write of the stored queue (an enqueue, a removal, a pass's write-back) holds
+ * Every read-modify-write of the stored queue (an enqueue, a removal, each answer of a pass) holds
  * one lock that all tabs of the app share, so none of them ever sees another half done; a pass
- * holds another, so two tabs never send the same queue. A contract queued while a pass is sending
- * is never lost, and one the service refused is kept, with its messages, for the user to correct.
+ * holds another, so two tabs never send the same queue. Each answer is written as it arrives, and
+ * a mark is written before each request leaves: a pass cut short leaves exactly the unanswered
+ * records queued, and those whose request was out are checked with the public query before they
+ * are sent again, so a contract the service registered is never sent twice nor taken for refused.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineQueueService {
@@ -66,28 +97,45 @@ export class OfflineQueueService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly contratos = inject(ContratoProvider);
+  private readonly confirmado = inject(RegistroConfirmado);
   private readonly presenter = inject(RetornoContratoPresenter);
   private readonly locks = inject(Locks);
   private readonly tabs = inject(TabSignal);
   private timer: TimerHandle | undefined;
   private reconnectPass: TimerHandle | undefined;
   private passRunning = false;
-  /** Sends of this tab that outlived their limit and may still be answered. */
-  private readonly emEnvio = new Set<string>();
-  /** Summary lines of such sends that ended since the last pass. */
-  private readonly tardios: { mensagem: string }[] = [];
+  private readonly antesDoEnvio: AntesDoEnvio[] = [];
 
-  private readonly guardado = signal<Guardado>({ queue: [], estados: {}, recusados: [] });
-  /** The record this tab is sending now. */
+  private readonly guardado = signal<Guardado>({
+    queue: [],
+    estados: {},
+    recusados: [],
+    resumo: [],
+  });
+  /** The record this tab is sending or checking now. */
   private readonly enviando = signal<string | undefined>(undefined);
+  /** The user the outbox shows, as last read from the store. */
+  private readonly usuario = signal<string | undefined>(undefined);
+  /** The records whose send lock some tab holds, as last asked; undefined when unknown. */
+  private readonly vivos = signal<ReadonlySet<string> | undefined>(undefined);
 
-  /** The queued contracts, in queue order, with what became of them. */
+  /** The user's queued contracts, in queue order, with what became of them. */
   readonly pendentes = computed<Pendente[]>(() => {
     const { queue, estados } = this.guardado();
-    return pendentesDe(queue, estados, this.enviando(), Date.now());
+    return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario(), this.vivos());
   });
-  /** The contracts the service refused in the background, newest last. */
-  readonly recusados = computed(() => this.guardado().recusados);
+  /** How many contracts of other users wait on this device. */
+  readonly deOutros = computed(() => {
+    const { queue, estados } = this.guardado();
+    return deOutrosUsuarios(queue, estados, this.usuario());
+  });
+  /** The user's contracts the service refused in the background, newest last. */
+  readonly recusados = computed(() => {
+    const usuario = this.usuario();
+    return this.guardado().recusados.filter(
+      (entry) => usuario !== undefined && entry.dono === usuario,
+    );
+  });
 
   constructor() {
     this.tabs.listen((topic) => {
@@ -98,7 +146,7 @@ export class OfflineQueueService {
     });
     // A login over an expired session: what waits goes at once, with the new token.
     inject(SessionService).renewed$.subscribe(() => {
-      if (this.timer !== undefined && this.guardado().queue.length > 0) this.startPass();
+      if (this.timer !== undefined && this.pendentes().length > 0) this.startPass();
     });
   }
 
@@ -112,30 +160,52 @@ export class OfflineQueueService {
     return this.passRunning;
   }
 
+  /** Adds work that runs at the start of each pass, with its user and token. */
+  registrarAntesDoEnvio(hook: AntesDoEnvio): void {
+    this.antesDoEnvio.push(hook);
+  }
+
   /**
-   * Puts a contract into the queue, in place of the queued one with the same contract number or
-   * else at the end. Completes once the queue has been written; rejects, leaving the stored queue
-   * as it was, when it could not be read or written.
+   * Puts a contract into the queue, for the user logged in, in place of the queued one with the
+   * same contract number or else at the end. Completes once the queue has been written; rejects,
+   * leaving the stored queue as it was, when it could not be read or written.
    */
   enqueue(record: ContratoUnico): Promise<void> {
     // What is queued is the record as handed over, whatever becomes of the caller's object.
     const copy = JSON.parse(toJsonText(record)) as ContratoUnico;
     return this.change(async (stored) => {
+      const dono = await this.storedUsername();
+      if (dono !== undefined) this.usuario.set(dono);
       stored.queue = replaceOrAppend(stored.queue, copy);
-      // A send of the contract number that may still be answered keeps the new version waiting.
+      // A request for the contract number that is still out keeps its marks: its answer decides.
       const chave = chaveDe(copy);
-      const emEnvioDesde = stored.estados[chave]?.emEnvioDesde;
+      const { emEnvioDesde, incerto } = stored.estados[chave] ?? {};
       stored.estados[chave] = {
         enfileiradoEm: Date.now(),
         ...(emEnvioDesde === undefined ? {} : { emEnvioDesde }),
+        ...(incerto === undefined ? {} : { incerto }),
+        ...(dono === undefined ? {} : { dono }),
       };
     });
   }
 
-  /** Takes a queued contract out of the queue, unsent. */
-  remover(chave: string): Promise<void> {
+  /**
+   * Takes a queued contract of the user out of the queue, unsent. A contract whose request is out
+   * stays: its answer decides. Completes with whether it was taken out.
+   */
+  async remover(chave: string): Promise<boolean> {
+    if (this.enviando() === chave) return false;
     return this.change(async (stored) => {
+      const estado = stored.estados[chave];
+      const vivos = await this.sendLocksHeld();
+      if (
+        emEnvioAgora(chave, estado, Date.now(), vivos) ||
+        estado?.dono !== (await this.storedUsername())
+      ) {
+        return false;
+      }
       stored.queue = stored.queue.filter((record) => chaveDe(record) !== chave);
+      return true;
     });
   }
 
@@ -156,10 +226,14 @@ export class OfflineQueueService {
     return registro;
   }
 
-  /** Starts the repeating timer; its first tick comes one period after the start. */
+  /**
+   * Starts the repeating timer; its first tick comes one period after the start. Contracts kept
+   * by an older version, which have no owner, go to the user who logged in.
+   */
   startBackgroundSender(): void {
     if (this.timer !== undefined) return;
     this.timer = this.timers.setInterval(() => this.tick(), BACKGROUND_PERIOD_MS);
+    void this.adotar();
   }
 
   /** No further tick comes; a pass under way still finishes. */
@@ -176,13 +250,43 @@ export class OfflineQueueService {
     this.startPass();
   }
 
-  /** Reads the stored queue again, for what the outbox shows. */
+  /** Reads the stored queue and the user again, for what the outbox shows. */
   async refresh(): Promise<void> {
     try {
-      this.guardado.set(await this.read());
+      const [guardado, usuario] = [await this.read(), await this.storedUsername()];
+      this.vivos.set(await this.sendLocksHeld());
+      this.guardado.set(guardado);
+      this.usuario.set(usuario);
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }
+  }
+
+  private async adotar(): Promise<void> {
+    try {
+      const usuario = await this.storedUsername();
+      this.usuario.set(usuario);
+      if (usuario === undefined) return;
+      await this.change(async (stored) => adotarOrfaos(stored, usuario));
+    } catch (error: unknown) {
+      logFailure('Falha ao ler a fila de registros:', error);
+    }
+  }
+
+  /** The records whose request some tab has out now, by their send locks; undefined if unknown. */
+  private async sendLocksHeld(): Promise<ReadonlySet<string> | undefined> {
+    const names = await this.locks.held().catch(() => undefined);
+    if (names === undefined) return undefined;
+    return new Set(
+      [...names].flatMap((name) =>
+        name.startsWith(SEND_LOCK) ? [name.slice(SEND_LOCK.length)] : [],
+      ),
+    );
+  }
+
+  private async storedUsername(): Promise<string | undefined> {
+    const usuario = await this.store.get<unknown>('username').catch(() => null);
+    return typeof usuario === 'string' && usuario !== '' ? usuario : undefined;
   }
 
   private tick(): void {
@@ -207,46 +311,49 @@ export class OfflineQueueService {
       .finally(() => (this.passRunning = false));
   }
 
-  /** Sends the queued records one after another and shows what the service answered. */
-  private async pass(): Promise<void> {
+  /** Who the pass sends for: the stored user and token, read so that they belong together. */
+  private async envio(): Promise<Envio | undefined> {
+    const antes = await this.storedUsername();
     const token = await this.credentials.get('token');
-    if (!token) return;
-    const { queue: snapshot, estados } = await this.locks.run(QUEUE_LOCK, () => this.read());
-    const items = this.tardios.splice(0);
-    if (snapshot.length === 0 && items.length === 0) return;
+    const depois = await this.storedUsername();
+    // A login under way between the reads: the next pass sends.
+    if (!token || antes === undefined || antes !== depois) return undefined;
+    return { usuario: antes, token };
+  }
 
-    const finished: unknown[] = [];
-    const refused: Recusado[] = [];
-    const attempts = new Map<string, UltimaTentativa | undefined>();
-    for (const record of snapshot) {
+  /** Sends the user's queued records one after another and shows what the service answered. */
+  private async pass(): Promise<void> {
+    const lido = await this.envio();
+    if (lido === undefined) return;
+    const envio: Passagem = { ...lido, avulsas: [] };
+    for (const hook of this.antesDoEnvio) {
+      await hook(lido).catch((error: unknown) => logFailure('Falha antes do envio:', error));
+    }
+    const snapshot = await this.change(async (stored) => {
+      adotarOrfaos(stored, envio.usuario);
+      return stored;
+    });
+    const proprios = snapshot.queue.filter(
+      (record) => snapshot.estados[chaveDe(record)]?.dono === envio.usuario,
+    );
+    const linhas = snapshot.resumo.some((linha) => linha.dono === envio.usuario);
+    if (proprios.length === 0 && !linhas) return;
+
+    for (const record of proprios) {
       const chave = chaveDe(record);
-      if (this.emEnvio.has(chave) || sendingElsewhere(estados[chave])) continue;
-      this.enviando.set(chave);
-      const result = await this.send(token, record);
-      this.enviando.set(undefined);
-      if (!result.answered) {
-        await this.leaveInFlight(chave);
-        continue;
-      }
-      const mensagem = mensagemDoEnvio(numeroOf(record) ?? '', result.outcome);
-      if (mensagem === undefined) {
-        attempts.set(chave, attemptOf(result.outcome));
-        continue;
-      }
-      finished.push(record);
-      items.push({ mensagem });
-      if (!result.outcome.ok) refused.push(recusadoDe(record, result.outcome.failure.body));
+      await this.withSendLock(chave, (goOn) => this.sendOne(envio, chave, goOn));
     }
 
-    if (finished.length > 0 || attempts.size > 0) {
-      await this.change(async (stored) => {
-        stored.queue = withoutFinished(stored.queue, finished);
-        for (const [chave, tentativa] of attempts) {
-          stored.estados[chave] = { ...stored.estados[chave], ultimaTentativa: tentativa };
-        }
-        stored.recusados = [...stored.recusados, ...refused];
-      }).catch((error: unknown) => logFailure('Falha ao atualizar a fila de registros:', error));
-    }
+    const items = await this.change(async (stored) => {
+      const meus = stored.resumo.filter((linha) => linha.dono === envio.usuario);
+      stored.resumo = stored.resumo.filter((linha) => linha.dono !== envio.usuario);
+      return meus.map(({ mensagem }) => ({ mensagem }));
+    })
+      .catch((error: unknown): { mensagem: string }[] => {
+        logFailure('Falha ao ler o resumo do envio:', error);
+        return [];
+      })
+      .then((guardadas) => [...guardadas, ...envio.avulsas]);
     if (items.length > 0) {
       await this.presenter
         .present({ title: RESUMO_TITULO, items })
@@ -255,111 +362,248 @@ export class OfflineQueueService {
   }
 
   /**
-   * One send. Once the time limit has passed the pass goes on without its answer; the request
-   * may still be answered, and then `settleLate` finishes the record.
+   * Runs `work` holding the contract's send lock, and completes once `work` lets the pass go on
+   * (or ends); the lock stays held until `work` ends. Nothing runs when another tab holds it.
    */
-  private send(token: string, record: unknown): Promise<SendResult> {
-    return new Promise((resolve) => {
-      let waiting = true;
-      const limit = this.timers.setTimeout(() => {
-        waiting = false;
-        resolve({ answered: false });
-      }, SEND_TIME_LIMIT_MS);
-      Promise.resolve()
-        .then(() => this.contratos.registrar(token, record as ContratoUnico))
-        .catch((): Outcome => ({ ok: false, failure: { status: 0, body: undefined } }))
-        .then((outcome) => {
-          if (waiting) {
-            this.timers.clearTimeout(limit);
-            resolve({ answered: true, outcome });
-          } else {
-            void this.settleLate(record, chaveDe(record), outcome);
-          }
-        });
+  private withSendLock(chave: string, work: (goOn: () => void) => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.locks
+        .runIfFree(SEND_LOCK + chave, () => work(resolve))
+        .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
+        .finally(() => resolve());
     });
   }
 
-  /** Marks a record whose send outlived its limit, so that no pass of any tab sends it again. */
-  private async leaveInFlight(chave: string): Promise<void> {
-    this.emEnvio.add(chave);
-    await this.change(async (stored) => {
-      stored.estados[chave] = { ...stored.estados[chave], emEnvioDesde: Date.now() };
-    }).catch((error: unknown) => logFailure('Falha ao marcar o envio em andamento:', error));
+  /**
+   * One record: read again under the queue lock (a record removed meanwhile is skipped), checked
+   * with the public query when a request for it may have reached the service, then sent.
+   */
+  private async sendOne(envio: Passagem, chave: string, goOn: () => void): Promise<void> {
+    this.enviando.set(chave);
+    try {
+      let atual = await this.prepare(envio, chave, false);
+      if (atual === undefined) return;
+      const incerto = atual.incerto;
+      if (incerto) {
+        const confirmacao = await this.confirmado.verificar(atual.record);
+        if (confirmacao.situacao === 'registrado') {
+          await this.settle(envio, chave, atual.record, {
+            tipo: 'registrado',
+            protocolo: confirmacao.protocolo,
+          });
+          return;
+        }
+        if (confirmacao.situacao === 'sem-resposta') {
+          await this.settle(envio, chave, atual.record, { tipo: 'incerto' });
+          return;
+        }
+        // Not registered: it is sent, unless it was removed while the query ran.
+        atual = await this.prepare(envio, chave, true);
+        if (atual === undefined) return;
+      }
+      const record = atual.record;
+      const request = Promise.resolve()
+        .then(() => this.contratos.registrar(envio.token, record as ContratoUnico))
+        .catch((): Outcome => ({ ok: false, failure: { status: 0, body: undefined } }));
+      const answered = await this.withinLimit(request);
+      if (!answered) {
+        // The pass goes on; this tab keeps the lock until the request settles.
+        await this.settle(envio, chave, record, { tipo: 'incerto' }, true);
+        this.enviando.set(undefined);
+        goOn();
+      }
+      const desfecho = desfechoDe(await request);
+      await this.settle(envio, chave, record, await this.confirmRefusal(desfecho, record, incerto));
+    } finally {
+      if (this.enviando() === chave) this.enviando.set(undefined);
+    }
   }
 
-  /** A send answered after its limit: it finishes its record now, for the next summary. */
-  private async settleLate(record: unknown, chave: string, outcome: Outcome): Promise<void> {
-    this.emEnvio.delete(chave);
-    const mensagem = mensagemDoEnvio(numeroOf(record) ?? '', outcome);
+  /**
+   * Reads the record as stored now and, unless it must first be checked, marks its request as
+   * out, in the same read-modify-write. Undefined when it is gone or no longer the user's.
+   */
+  private prepare(
+    envio: Envio,
+    chave: string,
+    checked: boolean,
+  ): Promise<{ record: unknown; incerto: boolean } | undefined> {
+    return this.change(async (stored) => {
+      const record = stored.queue.find((entry) => chaveDe(entry) === chave);
+      const estado = stored.estados[chave];
+      if (record === undefined || estado?.dono !== envio.usuario) return undefined;
+      const incerto = incertoDe(estado);
+      if (incerto && !checked) return { record, incerto };
+      stored.estados[chave] = { ...estado, emEnvioDesde: Date.now() };
+      return { record, incerto };
+    });
+  }
+
+  /** Whether the request settled within the time limit. */
+  private withinLimit(request: Promise<Outcome>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const limit = this.timers.setTimeout(() => resolve(false), SEND_TIME_LIMIT_MS);
+      void request.then(() => {
+        this.timers.clearTimeout(limit);
+        resolve(true);
+      });
+    });
+  }
+
+  /**
+   * A refusal of a record whose earlier request may have reached the service: the public query
+   * tells whether the service holds it, and then the refusal is only its duplicate.
+   */
+  private async confirmRefusal(
+    desfecho: Desfecho,
+    record: unknown,
+    incerto: boolean,
+  ): Promise<Desfecho> {
+    if (desfecho.tipo !== 'recusado' || !incerto) return desfecho;
+    const confirmacao = await this.confirmado.verificar(record);
+    if (confirmacao.situacao === 'registrado') {
+      return { tipo: 'registrado', protocolo: confirmacao.protocolo };
+    }
+    return confirmacao.situacao === 'ausente' ? desfecho : { tipo: 'incerto' };
+  }
+
+  /**
+   * Writes what became of one record, at once: registered or refused, it leaves the queue (the
+   * refused list keeps a refusal) and its summary line is kept for the end of the pass; otherwise
+   * it stays queued with what the outbox says of it. `aindaFora` keeps the request-out mark.
+   */
+  private async settle(
+    envio: Passagem,
+    chave: string,
+    record: unknown,
+    desfecho: Desfecho,
+    aindaFora = false,
+  ): Promise<void> {
+    const numero = numeroOf(record) ?? '';
+    let linha: string | undefined;
     await this.change(async (stored) => {
       const estado = stored.estados[chave];
-      if (estado) {
-        const rest = { ...estado };
-        delete (rest as { emEnvioDesde?: number }).emEnvioDesde;
-        stored.estados[chave] =
-          mensagem === undefined ? { ...rest, ultimaTentativa: attemptOf(outcome) } : rest;
+      switch (desfecho.tipo) {
+        case 'registrado':
+        case 'recusado': {
+          stored.queue = withoutFinished(stored.queue, [record]);
+          // A newer version queued meanwhile stays, as never sent.
+          if (estado) {
+            stored.estados[chave] = sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa');
+          }
+          const mensagem =
+            desfecho.tipo === 'registrado'
+              ? mensagemRegistrado(numero, desfecho.protocolo)
+              : mensagemRecusado(numero);
+          linha = mensagem;
+          stored.resumo = [...stored.resumo, { dono: envio.usuario, mensagem }];
+          if (desfecho.tipo === 'recusado') {
+            stored.recusados = [
+              ...stored.recusados,
+              recusadoDe(record, desfecho.corpo, envio.usuario),
+            ];
+          }
+          return;
+        }
+        case 'incerto':
+          if (!estado) return;
+          stored.estados[chave] = {
+            ...(aindaFora ? estado : sem(estado, 'emEnvioDesde')),
+            incerto: true,
+            ultimaTentativa: 'sem-resposta',
+          };
+          return;
+        case 'sessao-expirada':
+        case 'outro':
+          if (!estado) return;
+          stored.estados[chave] = {
+            ...sem(estado, 'emEnvioDesde'),
+            ultimaTentativa: desfecho.tipo === 'outro' ? 'sem-resposta' : 'sessao-expirada',
+          };
+          return;
       }
-      if (mensagem === undefined) return;
-      stored.queue = withoutFinished(stored.queue, [record]);
-      if (!outcome.ok)
-        stored.recusados = [...stored.recusados, recusadoDe(record, outcome.failure.body)];
-    }).catch((error: unknown) => logFailure('Falha ao atualizar a fila de registros:', error));
-    if (mensagem !== undefined) this.tardios.push({ mensagem });
+    }).catch((error: unknown) => {
+      logFailure('Falha ao atualizar a fila de registros:', error);
+      // The record stays queued; what the service said is still shown at the end of the pass.
+      if (linha !== undefined) envio.avulsas.push({ mensagem: linha });
+    });
   }
 
-  /** Reads the queue, its bookkeeping and the refused list as they are stored. */
+  /** Reads the queue, its bookkeeping, the refused list and the summary lines as stored. */
   private async read(): Promise<Guardado> {
     const queue = normalise(await this.store.get<unknown>(REGISTROS_KEY));
     const estados = normaliseEstados(await this.store.get<unknown>(ESTADOS_KEY));
     const recusados = normaliseRecusados(await this.store.get<unknown>(RECUSADOS_KEY), Date.now());
-    return { queue, estados, recusados };
+    const resumo = normaliseResumo(await this.store.get<unknown>(RESUMO_KEY));
+    return { queue, estados, recusados, resumo };
+  }
+
+  /** Writes what differs from `before`, the queue first, and shows it. */
+  private async write(stored: Guardado, before: Guardado): Promise<void> {
+    stored.estados = soDosPresentes(stored.estados, stored.queue);
+    if (toJsonText(stored.queue) !== toJsonText(before.queue)) {
+      await this.store.set(REGISTROS_KEY, stored.queue);
+    }
+    if (toJsonText(stored.estados) !== toJsonText(before.estados)) {
+      await this.store.set(ESTADOS_KEY, stored.estados);
+    }
+    if (toJsonText(stored.recusados) !== toJsonText(before.recusados)) {
+      await this.store.set(RECUSADOS_KEY, stored.recusados);
+    }
+    if (toJsonText(stored.resumo) !== toJsonText(before.resumo)) {
+      await this.store.set(RESUMO_KEY, stored.resumo);
+    }
+    this.guardado.set(stored);
   }
 
   /**
    * One read-modify-write of the stored queue, holding the lock of every tab. Only what changed
-   * is written, the queue first; the other tabs are told, and the outbox follows.
+   * is written; the other tabs are told, and the outbox follows.
    */
-  private async change(modify: (stored: Guardado) => Promise<void>): Promise<void> {
-    await this.locks.run(QUEUE_LOCK, async () => {
+  private async change<T>(modify: (stored: Guardado) => Promise<T>): Promise<T> {
+    const result = await this.locks.run(QUEUE_LOCK, async () => {
       const before = await this.read();
       const stored: Guardado = {
         queue: [...before.queue],
         estados: { ...before.estados },
         recusados: [...before.recusados],
+        resumo: [...before.resumo],
       };
-      await modify(stored);
-      stored.estados = soDosPresentes(stored.estados, stored.queue);
-      if (toJsonText(stored.queue) !== toJsonText(before.queue)) {
-        await this.store.set(REGISTROS_KEY, stored.queue);
-      }
-      if (toJsonText(stored.estados) !== toJsonText(before.estados)) {
-        await this.store.set(ESTADOS_KEY, stored.estados);
-      }
-      if (toJsonText(stored.recusados) !== toJsonText(before.recusados)) {
-        await this.store.set(RECUSADOS_KEY, stored.recusados);
-      }
-      this.guardado.set(stored);
+      const value = await modify(stored);
+      await this.write(stored, before);
+      this.vivos.set(await this.sendLocksHeld());
+      return value;
     });
     this.tabs.post(CHANGED);
+    return result;
   }
 }
 
-function sendingElsewhere(estado: RegistroEstado | undefined): boolean {
-  const since = estado?.emEnvioDesde;
-  return since !== undefined && Date.now() - since < EM_ENVIO_PRAZO_MS;
+/** Gives the records and refusals that have no owner to `usuario`; true when any had none. */
+function adotarOrfaos(stored: Guardado, usuario: string): boolean {
+  let any = false;
+  for (const record of stored.queue) {
+    const chave = chaveDe(record);
+    if (stored.estados[chave]?.dono === undefined) {
+      stored.estados[chave] = { ...stored.estados[chave], dono: usuario };
+      any = true;
+    }
+  }
+  stored.recusados = stored.recusados.map((entry) => {
+    if (entry.dono !== undefined) return entry;
+    any = true;
+    return { ...entry, dono: usuario };
+  });
+  return any;
 }
 
-function attemptOf(outcome: Outcome): UltimaTentativa | undefined {
-  if (outcome.ok) return undefined;
-  return outcome.failure.status === 401 ? 'sessao-expirada' : 'sem-resposta';
-}
-
-function recusadoDe(registro: unknown, body: unknown): Recusado {
+function recusadoDe(registro: unknown, body: unknown, dono: string): Recusado {
   return {
     id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
     registro,
     mensagens: mensagensDe(body),
     recusadoEm: Date.now(),
+    dono,
   };
 }
 

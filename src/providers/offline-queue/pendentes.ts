@@ -1,4 +1,4 @@
-import { chaveDe, EM_ENVIO_PRAZO_MS, Estados } from './registro-estado';
+import { chaveDe, EM_ENVIO_PRAZO_MS, Estados, RegistroEstado } from './registro-estado';
 import { numeroOf } from './registros';
 
 /** Where a queued contract stands, as the outbox says it. */
@@ -44,24 +44,58 @@ export function resumoDoRegistro(record: unknown): {
   };
 }
 
-/** The outbox's rows for the stored queue, in queue order. */
+/**
+ * Whether a request for the record is out now: its mark is there and some tab holds the record's
+ * send lock, or, where the locks cannot be asked (`vivos` undefined), the mark is recent.
+ */
+export function emEnvioAgora(
+  chave: string,
+  estado: RegistroEstado | undefined,
+  now: number,
+  vivos: ReadonlySet<string> | undefined,
+): boolean {
+  if (estado?.emEnvioDesde === undefined) return false;
+  return vivos === undefined ? now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS : vivos.has(chave);
+}
+
+/** The outbox's rows for the stored queue, in queue order: only those of `usuario`. */
 export function pendentesDe(
   queue: readonly unknown[],
   estados: Estados,
   enviando: string | undefined,
   now: number,
+  usuario: string | undefined,
+  vivos?: ReadonlySet<string>,
 ): Pendente[] {
-  return queue.map((record) => {
-    const chave = chaveDe(record);
-    const estado = estados[chave];
-    const emEnvio =
-      chave === enviando ||
-      (estado?.emEnvioDesde !== undefined && now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS);
-    return {
-      chave,
-      ...resumoDoRegistro(record),
-      enfileiradoEm: estado?.enfileiradoEm,
-      situacao: emEnvio ? 'enviando' : (estado?.ultimaTentativa ?? 'aguardando'),
-    };
-  });
+  return queue
+    .filter((record) => usuario !== undefined && estados[chaveDe(record)]?.dono === usuario)
+    .map((record) => {
+      const chave = chaveDe(record);
+      const estado = estados[chave];
+      const emEnvio = chave === enviando || emEnvioAgora(chave, estado, now, vivos);
+      // A mark left by a tab that is gone: the request got no answer that anybody saw.
+      const perdido = !emEnvio && estado?.emEnvioDesde !== undefined;
+      return {
+        chave,
+        ...resumoDoRegistro(record),
+        enfileiradoEm: estado?.enfileiradoEm,
+        situacao: emEnvio
+          ? 'enviando'
+          : perdido
+            ? 'sem-resposta'
+            : (estado?.ultimaTentativa ?? 'aguardando'),
+      };
+    });
+}
+
+/** How many queued contracts belong to users other than `usuario`. */
+export function deOutrosUsuarios(
+  queue: readonly unknown[],
+  estados: Estados,
+  usuario: string | undefined,
+): number {
+  return queue.filter((record) => {
+    const dono = estados[chaveDe(record)]?.dono;
+    return dono !== undefined && dono !== usuario;
+  }).length;
 }

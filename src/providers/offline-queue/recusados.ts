@@ -12,6 +12,8 @@ export interface Recusado {
   readonly mensagens: readonly unknown[];
   /** When it was refused, in milliseconds since the epoch. */
   readonly recusadoEm: number;
+  /** The user who queued it; entries kept by an older version have none until a login. */
+  readonly dono?: string;
 }
 
 function isRecusado(value: unknown): value is Recusado {

@@ -4,8 +4,8 @@ import { contentKey, numeroOf } from './registros';
 export const ESTADOS_KEY = 'registros-estado';
 
 /**
- * How long a send that outlived its time limit keeps its record from being sent again, when the
- * tab that made it is gone and cannot say how it ended.
+ * How long the outbox shows a record whose request went out and has not settled as being sent.
+ * Past that its tab is taken for gone; the next pass finds out what became of it either way.
  */
 export const EM_ENVIO_PRAZO_MS = 10 * 60_000;
 
@@ -17,8 +17,18 @@ export interface RegistroEstado {
   /** When it was queued, in milliseconds since the epoch. */
   readonly enfileiradoEm?: number;
   readonly ultimaTentativa?: UltimaTentativa;
-  /** A send of it began then and has not settled: nobody sends it again meanwhile. */
+  /**
+   * Its request went out then and has not settled. Written before the request leaves, so that a
+   * pass cut short (a reload, a closed tab) leaves the record marked.
+   */
   readonly emEnvioDesde?: number;
+  /**
+   * A request for it may have reached the service without the answer reaching the device: it is
+   * checked with the public query before it is sent again, or when the service refuses it.
+   */
+  readonly incerto?: true;
+  /** The user who queued it; records queued by an older version have none until a login. */
+  readonly dono?: string;
 }
 
 export type Estados = Readonly<Record<string, RegistroEstado>>;
@@ -42,4 +52,19 @@ export function soDosPresentes(
 ): Record<string, RegistroEstado> {
   const presentes = new Set(queue.map(chaveDe));
   return Object.fromEntries(Object.entries(estados).filter(([chave]) => presentes.has(chave)));
+}
+
+/** Whether a request for the record may have reached the service unanswered. */
+export function incertoDe(estado: RegistroEstado | undefined): boolean {
+  return estado?.incerto === true || estado?.emEnvioDesde !== undefined;
+}
+
+/** The bookkeeping without `keys`. */
+export function sem(
+  estado: RegistroEstado | undefined,
+  ...keys: (keyof RegistroEstado)[]
+): RegistroEstado {
+  const rest: Record<string, unknown> = { ...estado };
+  for (const key of keys) delete rest[key];
+  return rest as RegistroEstado;
 }

@@ -5,20 +5,59 @@ import { protocoloOf } from '../contrato/protocolo';
 export const RESUMO_TITULO = 'Os seguintes registros foram enviados em segundo plano:';
 
 /**
- * The summary line of one send, or undefined when the record is not finished and stays queued. A
- * success and the answers 400 and 500 finish a record; anything else (another status, no answer)
- * leaves it for a later pass.
+ * The key of the summary lines not shown yet, in the key-value store. Each answer's line is kept
+ * there as it arrives, so a pass cut short loses none; the next pass of its user shows them.
  */
-export function mensagemDoEnvio(
-  numero: string,
-  outcome: ServiceOutcome<ServiceResponse>,
-): string | undefined {
-  if (outcome.ok) {
-    const protocolo = protocoloOf(outcome.value.body);
-    const gerado = `Contrato ${numero} : Protocolo Gerado`;
-    return protocolo === undefined ? gerado : `${gerado}: ${protocolo}`;
-  }
-  const { status } = outcome.failure;
-  if (status === 400 || status === 500) return `Contrato ${numero} : Protocolo Não Gerado`;
-  return undefined;
+export const RESUMO_KEY = 'registros-resumo';
+
+/** One summary line waiting to be shown to the user whose contract it tells of. */
+export interface LinhaResumo {
+  readonly dono: string;
+  readonly mensagem: string;
+}
+
+/** The stored lines, without what is unreadable. */
+export function normaliseResumo(stored: unknown): LinhaResumo[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(
+    (entry): entry is LinhaResumo =>
+      entry !== null &&
+      typeof entry === 'object' &&
+      typeof (entry as LinhaResumo).dono === 'string' &&
+      typeof (entry as LinhaResumo).mensagem === 'string',
+  );
+}
+
+/** The line of a registered contract, with its protocol when known. */
+export function mensagemRegistrado(numero: string, protocolo: string | undefined): string {
+  const gerado = `Contrato ${numero} : Protocolo Gerado`;
+  return protocolo === undefined ? gerado : `${gerado}: ${protocolo}`;
+}
+
+/** The line of a contract the service refused. */
+export function mensagemRecusado(numero: string): string {
+  return `Contrato ${numero} : Protocolo Não Gerado`;
+}
+
+/**
+ * What one answer says of a queued record: registered; refused (400 and 500); perhaps received
+ * without its answer reaching the device (no answer, a gateway's 502, 503 or 504); the session
+ * expired (401); or another answer that leaves it queued.
+ */
+export type Desfecho =
+  | { readonly tipo: 'registrado'; readonly protocolo: string | undefined }
+  | { readonly tipo: 'recusado'; readonly corpo: unknown }
+  | { readonly tipo: 'incerto' }
+  | { readonly tipo: 'sessao-expirada' }
+  | { readonly tipo: 'outro' };
+
+const SEM_RESPOSTA = new Set([0, 502, 503, 504]);
+
+export function desfechoDe(outcome: ServiceOutcome<ServiceResponse>): Desfecho {
+  if (outcome.ok) return { tipo: 'registrado', protocolo: protocoloOf(outcome.value.body) };
+  const { status, body } = outcome.failure;
+  if (status === 400 || status === 500) return { tipo: 'recusado', corpo: body };
+  if (SEM_RESPOSTA.has(status)) return { tipo: 'incerto' };
+  if (status === 401) return { tipo: 'sessao-expirada' };
+  return { tipo: 'outro' };
 }

@@ -2,6 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 
 import { ContratoUnico } from '../../../models/contrato-unico';
 import { ServiceOutcome, ServiceResponse } from '../../base/service-outcome';
+import { Confirmacao, RegistroConfirmado } from '../../consulta-publica/registro-confirmado';
 import { ContratoProvider } from '../../contrato/contrato.provider';
 
 type Outcome = ServiceOutcome<ServiceResponse>;
@@ -14,9 +15,30 @@ export interface RegistrarCall {
   readonly answered: boolean;
 }
 
-/** The registration endpoint, answered by the test one call at a time. */
-export class FakeRegistry implements Pick<ContratoProvider, 'registrar'> {
+/**
+ * The registration endpoint, answered by the test one call at a time, and the public query's
+ * check of what the registry holds, answered at once from `holds`.
+ */
+export class FakeRegistry
+  implements Pick<ContratoProvider, 'registrar'>, Pick<RegistroConfirmado, 'verificar'>
+{
   readonly calls: RegistrarCall[] = [];
+  /** The protocols of the contracts the registry holds, by contract number. */
+  readonly holds = new Map<string, string>();
+  /** Whether the public query answers; when not, every check is left open. */
+  consultaResponde = true;
+  /** The contract numbers checked with the public query, in order. */
+  readonly consultas: string[] = [];
+
+  async verificar(record: unknown): Promise<Confirmacao> {
+    const numero = (record as { contrato?: { numero?: string } }).contrato?.numero ?? '';
+    this.consultas.push(numero);
+    if (!this.consultaResponde) return { situacao: 'sem-resposta' };
+    const protocolo = this.holds.get(numero);
+    return protocolo === undefined
+      ? { situacao: 'ausente' }
+      : { situacao: 'registrado', protocolo };
+  }
 
   registrar(token: string, record: ContratoUnico): Promise<Outcome> {
     return new Promise((resolve) => {
