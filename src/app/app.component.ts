@@ -83,6 +83,8 @@ export class MyApp {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    // A direct send whose answer never came is settled before each pass sends the queue.
+    this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
     this.destroyRef.onDestroy(() => {
       this.loginState?.unsubscribe();
       for (const listener of this.connectivityListeners) listener.remove();

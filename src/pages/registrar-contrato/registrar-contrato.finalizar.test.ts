@@ -163,7 +163,7 @@ describe('RegistrarContratoPage finalizar', () => {
 
     alert.ask.mockResolvedValueOnce(true);
     await page.finalizar();
-    expect(queue.enqueue).toHaveBeenCalledWith(expected);
+    expect(queue.enqueue).toHaveBeenCalledWith(expected, { incerto: false });
     expect(toasts.shown.map((t) => t.message)).toEqual([
       'O contrato será registrado em segundo plano. Quando houver acesso a internet.',
     ]);
@@ -196,7 +196,8 @@ describe('RegistrarContratoPage finalizar', () => {
       await settle();
       await sending;
       expect(alert.ask).toHaveBeenCalledTimes(1);
-      expect(queue.enqueue).toHaveBeenCalledWith(expected);
+      // The request may have reached the registry: the queue is told to ask before sending it.
+      expect(queue.enqueue).toHaveBeenCalledWith(expected, { incerto: true });
       expect(presented).toEqual([]);
     },
   );

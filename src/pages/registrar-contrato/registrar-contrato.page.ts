@@ -345,7 +345,7 @@ export class RegistrarContratoPage {
     if (!outcome.ok && semResposta(outcome.failure.status)) {
       // No answer from the registry itself: the connection or a gateway failed, and the contract
       // may be registered all the same. Its mark stays until that is known.
-      await this.offerBackgroundRegistration(contrato, marca);
+      await this.offerBackgroundRegistration(contrato, marca, true);
       return;
     }
     if (!outcome.ok) {
@@ -390,10 +390,15 @@ export class RegistrarContratoPage {
     });
   }
 
-  private async offerBackgroundRegistration(contrato: ContratoUnico, marca?: Marca): Promise<void> {
+  private async offerBackgroundRegistration(
+    contrato: ContratoUnico,
+    marca?: Marca,
+    incerto = false,
+  ): Promise<void> {
     if (!(await this.offlineAlert.ask())) return;
     try {
-      await this.queue.enqueue(contrato);
+      // After a send that went unanswered the registry may hold it: the queue asks before sending.
+      await this.queue.enqueue(contrato, { incerto });
     } catch (error: unknown) {
       console.error('Falha ao guardar o contrato', describeError(error));
       return;

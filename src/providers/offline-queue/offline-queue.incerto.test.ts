@@ -83,6 +83,16 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     },
   );
 
+  it('a contract queued after a direct send went unanswered is asked for before it is sent', async () => {
+    await service.enqueue(contrato('4'), { incerto: true });
+    expect(estado('4')).toEqual(expect.objectContaining({ incerto: true }));
+    registry.holds.set('4', 'P-4');
+    await pass();
+    expect(registry.consultas).toEqual(['4']);
+    expect(registry.calls).toHaveLength(0);
+    expect(lines()).toEqual([['Contrato 4 : Protocolo Gerado: P-4']]);
+  });
+
   it('a request out when its pass was cut short: registered, absent, or the query silent', async () => {
     // As a reload leaves them: the mark written before each request, and no answer.
     store.seed('registros', [contrato('1'), contrato('2'), contrato('3')]);

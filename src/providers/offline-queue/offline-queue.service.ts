@@ -170,7 +170,7 @@ export class OfflineQueueService {
    * same contract number or else at the end. Completes once the queue has been written; rejects,
    * leaving the stored queue as it was, when it could not be read or written.
    */
-  enqueue(record: ContratoUnico): Promise<void> {
+  enqueue(record: ContratoUnico, opcoes: { incerto?: boolean } = {}): Promise<void> {
     // What is queued is the record as handed over, whatever becomes of the caller's object.
     const copy = JSON.parse(toJsonText(record)) as ContratoUnico;
     return this.change(async (stored) => {
@@ -179,7 +179,9 @@ export class OfflineQueueService {
       stored.queue = replaceOrAppend(stored.queue, copy);
       // A request for the contract number that is still out keeps its marks: its answer decides.
       const chave = chaveDe(copy);
-      const { emEnvioDesde, incerto } = stored.estados[chave] ?? {};
+      const { emEnvioDesde, incerto: jaIncerto } = stored.estados[chave] ?? {};
+      // A record that may already be registered stays so until the registry has said.
+      const incerto = opcoes.incerto === true ? true : jaIncerto;
       stored.estados[chave] = {
         enfileiradoEm: Date.now(),
         ...(emEnvioDesde === undefined ? {} : { emEnvioDesde }),
