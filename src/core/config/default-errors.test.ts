@@ -22,6 +22,9 @@ describe('defaultErrors', () => {
       'whitespace',
       'currency',
       'cep',
+      'digitoVerificador',
+      'placa',
+      'caracteres',
     ]);
   });
 
@@ -48,6 +51,9 @@ describe('defaultErrors', () => {
     ['whitespace', true, 'Espaços não são permitidos'],
     ['currency', true, 'Valor inválido'],
     ['cep', true, 'CEP Inválido'],
+    ['digitoVerificador', true, 'Dígito verificador inválido'],
+    ['placa', true, 'Placa inválida'],
+    ['caracteres', true, 'Caracteres não permitidos'],
   ])('%s gives %j', (key, value, message) => expect(errorMessage(key, value)).toBe(message));
 
   it.each<[unknown, string]>([

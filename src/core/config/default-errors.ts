@@ -47,6 +47,9 @@ export const defaultErrors: Readonly<Record<string, ErrorMessage>> = Object.free
   whitespace: () => 'Espaços não são permitidos',
   currency: () => 'Valor inválido',
   cep: () => 'CEP Inválido',
+  digitoVerificador: () => 'Dígito verificador inválido',
+  placa: () => 'Placa inválida',
+  caracteres: () => 'Caracteres não permitidos',
 });
 
 /** The message for an error key and its value, or nothing when the table has no such key. */
