@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
@@ -6,6 +6,7 @@ import { capitalsMask } from '../../core/custom-validators/capitals-mask';
 import { Masks } from '../../core/custom-validators/masks';
 import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
 import { MaskSetting } from '../../directives/mask-setting';
+import { VirtualKeyboard } from '../../platform/keyboard/virtual-keyboard';
 import { DateFieldComponent } from '../../shared/components/date-field/date-field.component';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
 import { SelectionFieldComponent } from '../../shared/components/selection-dialog/selection-field.component';
@@ -99,6 +100,7 @@ export class WizardFieldComponent {
     return mask ? MASKS[mask] : null;
   });
   protected readonly keyboard = computed(() => keyboardOf(this.field().spec));
+  private readonly virtualKeyboard = inject(VirtualKeyboard);
 
   /** Enter goes to the step's next typed field, and on its last one puts the keyboard away. */
   protected enter(event: Event): void {
@@ -109,6 +111,6 @@ export class WizardFieldComponent {
     const inputs = [...form.querySelectorAll('ion-input')];
     const next = inputs[inputs.indexOf(own) + 1] as HTMLIonInputElement | undefined;
     if (next && this.field().enterKeyHint !== 'done') void next.setFocus();
-    else (document.activeElement as HTMLElement | null)?.blur();
+    else void this.virtualKeyboard.hide();
   }
 }
