@@ -1,5 +1,6 @@
 // npm run screenshots: pictures of the main screens in the light and the dark theme, at the two
-// phone sizes we check, for anyone to look at. They go to screenshots/ (not committed).
+// phone sizes we check, a short screen (a phone with its keyboard open) and landscape, for anyone
+// to look at. They go to screenshots/ (not committed).
 //
 //   npm run screenshots            builds the app first when dist/ holds no build
 //   SCREENSHOTS_PORT=8625          the port of the stand-in it starts
@@ -21,6 +22,9 @@ const SCHEMES = ['light', 'dark'] as const;
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
+  // The keyboard open on a small phone, and the phone turned.
+  { width: 360, height: 400 },
+  { width: 640, height: 360 },
 ];
 const LONG_AGENT = 'Horizonte Crédito, Financiamento e Investimento S.A.';
 
