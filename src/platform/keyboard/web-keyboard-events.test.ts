@@ -38,13 +38,16 @@ describe('keyboard events on the web', () => {
     expect(seen).toEqual(['show', 'hide']);
   });
 
-  it('takes pinch zoom and a viewport shrunk without a focused field for no keyboard', () => {
+  it('takes pinch zoom, a smaller window and a viewport shrunk without a focused field for no keyboard', () => {
     const { win, doc, seen, resize } = fakeWindow();
     startKeyboardEvents(win);
     resize(320);
     expect(seen).toEqual([]);
     doc.activeElement = document.createElement('input');
     resize(320, 2);
+    expect(seen).toEqual([]);
+    (win as unknown as { innerHeight: number }).innerHeight = 320;
+    resize(320);
     expect(seen).toEqual([]);
   });
 });

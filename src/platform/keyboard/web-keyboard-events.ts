@@ -1,16 +1,14 @@
 /**
  * The browser has no keyboard notices of its own. When the on-screen keyboard takes the bottom of
- * the screen the visual viewport shrinks while the page keeps its height (or, on browsers that
- * resize the page, shrinks below the tallest height seen at this width). This turns that into the
+ * the screen the visual viewport shrinks while the page keeps its height. This turns that into the
  * window events that the native keyboard plugin sends, `keyboardWillShow` and `keyboardWillHide`,
  * which the toolkit's tab bar already follows by hiding. Pinch zoom shrinks the viewport too, but
- * by its scale, which is taken out. Returns the way to stop.
+ * by its scale, which is taken out; a window made smaller (split screen) shrinks the page with it
+ * and counts for nothing. Returns the way to stop.
  */
 export function startKeyboardEvents(win: Window = window, threshold = 150): () => void {
   const viewport = win.visualViewport;
   if (!viewport) return () => undefined;
-  let width = win.innerWidth;
-  let tallest = win.innerHeight;
   let up = false;
 
   const editing = () => {
@@ -21,13 +19,7 @@ export function startKeyboardEvents(win: Window = window, threshold = 150): () =
   };
 
   const check = () => {
-    if (win.innerWidth !== width) {
-      // A turn of the phone: the heights seen so far belong to the other orientation.
-      width = win.innerWidth;
-      tallest = win.innerHeight;
-    }
-    tallest = Math.max(tallest, win.innerHeight);
-    const covered = tallest - viewport.height * viewport.scale;
+    const covered = win.innerHeight - viewport.height * viewport.scale;
     const now = covered > threshold && editing();
     if (now === up) return;
     up = now;
