@@ -4,13 +4,13 @@ import { DEMO, expect, field, openApp, tabButton, test, typeLogin } from './supp
 import { currentStep, fill, next, openWizard, textbox } from './support/wizard';
 import { WIZARD_STEPS } from './support/wizard-steps';
 
-type Keys = {
+interface Keys {
   type: string;
   inputmode: string;
   autocapitalize: string;
   enterkeyhint: string;
   autocomplete: string;
-};
+}
 
 /** What the phone's keyboard is told by the native input of a field. */
 async function keysOf(input: Locator): Promise<Keys> {

@@ -118,7 +118,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const y of [0, 300, 600, 900, 1200]) {
       await page
         .locator('app-registrar-contrato-page ion-content')
-        .evaluate((content, top) => (content as HTMLIonContentElement).scrollToPoint(0, top), y);
+        .evaluate(
+          (content, top) =>
+            (
+              content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }
+            ).scrollToPoint(0, top),
+          y,
+        );
       await page.waitForTimeout(100);
       seen.push(...(await texts(page)));
     }
