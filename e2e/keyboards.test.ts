@@ -114,6 +114,11 @@ test('every typed field of the wizard asks for its keyboard, capitals and Enter 
         autocomplete: 'off',
       });
     }
+    if (step.label === 'Contrato') {
+      // A text field, not type="email": what is typed stays as typed, spaces included.
+      await textbox(page, 'E-mail').fill(' ana.souza@empresa.com.br ');
+      await expect(textbox(page, 'E-mail')).toHaveValue(' ana.souza@empresa.com.br ');
+    }
     await step.fill(page);
     if (index < WIZARD_STEPS.length - 1) await next(page);
   }
