@@ -155,6 +155,9 @@ for (const viewport of [SHORT, LANDSCAPE]) {
       const cancel = dialog.getByRole('button', { name: 'Cancelar', exact: true });
       await expect(ok).toBeInViewport({ ratio: 1 });
       await expect(cancel).toBeInViewport({ ratio: 1 });
+      await expect(dialog.locator('ion-datetime .calendar-day').first()).toBeVisible();
+      const small = (await texts(page)).filter((t) => t.size < 14);
+      expect(small, 'texts below 14 px').toEqual([]);
       // The month the calendar opens on, and its last day.
       const today = new Date();
       const year = today.getFullYear();

@@ -14,6 +14,8 @@ import { type Browser, chromium, type Page, request } from '@playwright/test';
 import { chromiumExecutable } from './chromium';
 import { CONTRATO } from '../e2e/support/contracts';
 import { contratoValido, seedQueue } from '../e2e/support/queue';
+import { next, pickerButton } from '../e2e/support/wizard';
+import { WIZARD_STEPS } from '../e2e/support/wizard-steps';
 
 const PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 8625);
 const OUT = resolve(process.env['SCREENSHOTS_DIR'] ?? 'screenshots');
@@ -109,6 +111,16 @@ async function shoot(
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   await snap('contrato');
 
+  // Step 3's calendar, which must fit a short screen with its buttons in view.
+  await next(page);
+  await WIZARD_STEPS[1]!.fill(page);
+  await next(page);
+  await pickerButton(page, 'Liberação Crédito').click();
+  await page.locator('ion-modal ion-datetime').waitFor();
+  await snap('calendario');
+  await page.locator('ion-modal').getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Menu da conta' }).click();
   await page
     .getByRole('dialog', { name: 'Menu da conta' })
@@ -116,6 +128,14 @@ async function shoot(
     .click();
   await page.locator('ion-modal ion-item.pendente').first().waitFor();
   await snap('pendentes');
+
+  // Offline: the toolbar says so for as long as it lasts, once the toast has gone.
+  await page.locator('ion-modal').getByRole('button', { name: 'Sair' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await context.setOffline(true);
+  await page.getByText('Sem conexão', { exact: true }).waitFor();
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await snap('sem-conexao');
   await context.close();
 }
 

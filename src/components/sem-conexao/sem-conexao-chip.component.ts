@@ -40,6 +40,15 @@ import { NetworkProvider } from '../../providers/network/network.provider';
       color: #ffb4ab;
       margin-inline-end: 6px;
     }
+    /* On a narrow phone the words alone, so the screen's title beside them keeps its room. */
+    @media (max-width: 399px) {
+      .sem-conexao {
+        padding-inline: 10px;
+      }
+      .sem-conexao ion-icon {
+        display: none;
+      }
+    }
   `,
 })
 export class SemConexaoChipComponent {

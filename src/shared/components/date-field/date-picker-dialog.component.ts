@@ -19,7 +19,7 @@ import { DATE_CONFIRMED, DATE_PICKER_DATA } from './date-picker-data';
       [value]="data.value"
       [showDefaultTitle]="true"
     >
-      <span slot="title">{{ data.title }}</span>
+      <span slot="title" class="date-picker__title">{{ data.title }}</span>
     </ion-datetime>
     <!-- Outside the calendar, so that they stay in view while a short screen scrolls it. -->
     <ion-buttons class="date-picker__buttons">
@@ -42,6 +42,10 @@ import { DATE_CONFIRMED, DATE_PICKER_DATA } from './date-picker-data';
       width: 100%;
       overflow-y: auto;
       overscroll-behavior: contain;
+    }
+    /* The field's name, at 14 px where the toolkit's header writes 12. */
+    .date-picker__title {
+      font-size: 0.875rem;
     }
     .date-picker__buttons {
       flex: none;
