@@ -206,6 +206,12 @@ for (const viewport of [SHORT, LANDSCAPE]) {
       await expect(page.locator('.wizard-header__label:not(.app-sr-only)')).toHaveText([
         'Agente Financeiro',
       ]);
+
+      // The selection dialog opened from the step writes nothing smaller either.
+      await pickerButton(page, 'Agente').click();
+      await expect(page.locator('ion-modal').getByRole('radio').first()).toBeVisible();
+      const small = (await texts(page)).filter((t) => t.size < 14);
+      expect(small, 'texts below 14 px').toEqual([]);
     });
 
     test('the tab bar hides while the on-screen keyboard is up', async ({ page }) => {
