@@ -83,15 +83,24 @@ test.describe('QR-code validation with the camera', () => {
   }) => {
     const contract = await registerContract(standIn);
     camera.showPng(await qrPngOf(standIn, contract));
+    await page.setViewportSize({ width: 360, height: 400 });
     await openApp(page);
     await tabButton(page, 'qr-code').click();
     const result = qrScreen(page).getByRole('status');
     await expect(result).toBeEmpty();
     const verdict = result.locator('.qr-verdict');
+    const documento = result.locator('.qr-document');
 
     await scan(page);
     await expect(message(page)).toHaveText(VALIDO);
     await expect(verdict.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+    // Which document was checked: the registry's name for it carries the protocol.
+    await expect(documento).toHaveText(`Documento: contrato-${contract.protocolo}.pdf`);
+    await documento.scrollIntoViewIfNeeded();
+    await expect(documento).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await documento.scrollIntoViewIfNeeded();
+    await expect(documento).toBeInViewport({ ratio: 1 });
     const checkedAt = result.locator('.qr-checked-at');
     await expect(checkedAt).toHaveText(/^Verificado às \d{2}:\d{2}:\d{2}$/);
     await expectAccessible(page, 'a valid verdict');
@@ -106,6 +115,7 @@ test.describe('QR-code validation with the camera', () => {
     await camera.showQr('Contrato 000123');
     await scan(page);
     await expect(message(page)).toHaveText(NAO_GERADO);
+    await expect(documento).toHaveCount(0);
     await expect(verdict.locator('ion-icon[name="close-circle"]')).toBeVisible();
     await expect(verdict).toHaveClass(/qr-verdict--nao-gerado/);
     await expect(checkedAt).toHaveText(/^Verificado às \d{2}:\d{2}:\d{2}$/);
@@ -180,6 +190,9 @@ test.describe('QR-code validation with the camera', () => {
       }
       await scan(page);
       await expect(message(page), JSON.stringify(fault)).toHaveText(expected);
+      if (fault['headers'] && expected === VALIDO) {
+        await expect(qrScreen(page).locator('.qr-document')).toHaveText('Documento: c.pdf');
+      }
     }
     expect((await documentRequests(standIn)).length).toBeGreaterThanOrEqual(cases.length);
   });

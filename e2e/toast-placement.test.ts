@@ -77,13 +77,15 @@ for (const viewport of [
       await context.setOffline(true);
       await expectClear(page, 'Sem conexão com a internet.', [
         menuButton,
-        page.locator('app-registrar-contrato-page ion-header'),
+        // The wizard's title stands in the layout's toolbar.
+        page.locator('app-tabs ion-tabs > ion-toolbar'),
       ]);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       await context.setOffline(false);
       await expectClear(page, 'Conexão com a internet reestabelecida.', [
         menuButton,
-        page.locator('app-registrar-contrato-page ion-header'),
+        // The wizard's title stands in the layout's toolbar.
+        page.locator('app-tabs ion-tabs > ion-toolbar'),
       ]);
 
       // Back online, the queue is sent and the pass's summary shows: a toast keeps clear of its

@@ -1,5 +1,6 @@
 // npm run screenshots: pictures of the main screens in the light and the dark theme, at the two
-// phone sizes we check, for anyone to look at. They go to screenshots/ (not committed).
+// phone sizes we check, a short screen (a phone with its keyboard open) and landscape, for anyone
+// to look at. They go to screenshots/ (not committed).
 //
 //   npm run screenshots            builds the app first when dist/ holds no build
 //   SCREENSHOTS_PORT=8625          the port of the stand-in it starts
@@ -13,6 +14,8 @@ import { type Browser, chromium, type Page, request } from '@playwright/test';
 import { chromiumExecutable } from './chromium';
 import { CONTRATO } from '../e2e/support/contracts';
 import { contratoValido, seedQueue } from '../e2e/support/queue';
+import { next, pickerButton } from '../e2e/support/wizard';
+import { WIZARD_STEPS } from '../e2e/support/wizard-steps';
 
 const PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 8625);
 const OUT = resolve(process.env['SCREENSHOTS_DIR'] ?? 'screenshots');
@@ -21,6 +24,9 @@ const SCHEMES = ['light', 'dark'] as const;
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
+  // The keyboard open on a small phone, and the phone turned.
+  { width: 360, height: 400 },
+  { width: 640, height: 360 },
 ];
 const LONG_AGENT = 'Horizonte Crédito, Financiamento e Investimento S.A.';
 
@@ -105,6 +111,16 @@ async function shoot(
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   await snap('contrato');
 
+  // Step 3's calendar, which must fit a short screen with its buttons in view.
+  await next(page);
+  await WIZARD_STEPS[1]!.fill(page);
+  await next(page);
+  await pickerButton(page, 'Liberação Crédito').click();
+  await page.locator('ion-modal ion-datetime').waitFor();
+  await snap('calendario');
+  await page.locator('ion-modal').getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Menu da conta' }).click();
   await page
     .getByRole('dialog', { name: 'Menu da conta' })
@@ -112,6 +128,14 @@ async function shoot(
     .click();
   await page.locator('ion-modal ion-item.pendente').first().waitFor();
   await snap('pendentes');
+
+  // Offline: the toolbar says so for as long as it lasts, once the toast has gone.
+  await page.locator('ion-modal').getByRole('button', { name: 'Sair' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await context.setOffline(true);
+  await page.getByText('Sem conexão', { exact: true }).waitFor();
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await snap('sem-conexao');
   await context.close();
 }
 

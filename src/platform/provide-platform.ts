@@ -1,4 +1,11 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  DestroyRef,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  Provider,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { BackButton } from './back-button/back-button';
@@ -19,6 +26,9 @@ import { WebCredentialStore } from './credential-store/web-credential-store';
 import { BitmapImageDecoder } from './image-decoder/bitmap-image-decoder';
 import { ImageDecoder } from './image-decoder/image-decoder';
 import { KeyValueStore } from './key-value-store/key-value-store';
+import { NativeVirtualKeyboard } from './keyboard/native-virtual-keyboard';
+import { VirtualKeyboard, WebVirtualKeyboard } from './keyboard/virtual-keyboard';
+import { startKeyboardEvents } from './keyboard/web-keyboard-events';
 import { LocalLocks } from './locks/local-locks';
 import { Locks } from './locks/locks';
 import { WebLocks } from './locks/web-locks';
@@ -59,6 +69,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: RawHttp, useFactory: () => new NativeRawHttp() },
         { provide: Locks, useFactory: () => new LocalLocks() },
         { provide: TabSignal, useFactory: () => new NoTabSignal() },
+        { provide: VirtualKeyboard, useFactory: () => new NativeVirtualKeyboard() },
       ]
     : [
         { provide: KeyValueStore, useFactory: () => new WebKeyValueStore() },
@@ -72,9 +83,21 @@ export function providePlatform(): EnvironmentProviders {
         { provide: RawHttp, useFactory: () => new WebRawHttp() },
         { provide: Locks, useFactory: () => new WebLocks() },
         { provide: TabSignal, useFactory: () => new WebTabSignal() },
+        { provide: VirtualKeyboard, useFactory: () => new WebVirtualKeyboard() },
+      ];
+  // The native keyboard plugin tells the page itself when the keyboard comes and goes; the
+  // browser is watched for the same notices.
+  const keyboard = native
+    ? []
+    : [
+        provideEnvironmentInitializer(() => {
+          const stop = startKeyboardEvents(window);
+          inject(DestroyRef).onDestroy(stop);
+        }),
       ];
   return makeEnvironmentProviders([
     ...facilities,
+    ...keyboard,
     { provide: PlatformReady, useFactory: () => new DocumentPlatformReady() },
     { provide: Timers, useFactory: () => new GlobalTimers() },
     { provide: ImageDecoder, useFactory: () => new BitmapImageDecoder() },

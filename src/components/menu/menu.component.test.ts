@@ -1,4 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import {
@@ -6,6 +8,7 @@ import {
   FakeKeyValueStore,
 } from '../../platform/testing/provide-fake-platform';
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { settle } from '../../testing/settle';
 import { provideTestApp } from '../../testing/provide-test-app';
 import { MenuComponent } from './menu.component';
@@ -42,5 +45,71 @@ describe('MenuComponent', () => {
     expect(credentials.peek('password')).toBe('segredo-1');
     expect(keyValue.peek('username')).toBe('ana');
     expect(states).toEqual([false]);
+  });
+});
+
+describe('MenuComponent with contracts still queued', () => {
+  const popovers = { dismiss: vi.fn(async () => true) };
+  const pendentes = signal<unknown[]>([]);
+  let answer: string;
+  const alerts = {
+    create: vi.fn(async (options: { message: string }) => ({
+      message: options.message,
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role: answer }),
+    })),
+  };
+
+  beforeEach(() => {
+    popovers.dismiss.mockClear();
+    alerts.create.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: PopoverController, useValue: popovers },
+        { provide: AlertController, useValue: alerts },
+        { provide: OfflineQueueService, useValue: { pendentes } },
+      ],
+    });
+  });
+
+  async function deslogar(): Promise<boolean[]> {
+    const states: boolean[] = [];
+    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => states.push(value));
+    const menu = TestBed.createComponent(MenuComponent).componentInstance;
+    await menu.logout();
+    await settle();
+    return states;
+  }
+
+  it.each([
+    [1, 'Há 1 contrato pendente neste aparelho. Ele será enviado quando você entrar novamente.'],
+    [
+      3,
+      'Há 3 contratos pendentes neste aparelho. Eles serão enviados quando você entrar novamente.',
+    ],
+  ])('asks first with %i, and "Cancelar" keeps the user logged in', async (n, message) => {
+    pendentes.set(Array.from({ length: n }, (_, i) => ({ chave: String(i) })));
+    answer = 'cancel';
+    expect(await deslogar()).toEqual([]);
+    expect(popovers.dismiss).toHaveBeenCalledTimes(1);
+    const [options] = alerts.create.mock.calls[0]!;
+    expect(options).toMatchObject({
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Deslogar', role: 'confirm' },
+      ],
+    });
+  });
+
+  it('"Deslogar" in the question logs out; with nothing queued nothing is asked', async () => {
+    pendentes.set([{ chave: 'a' }]);
+    answer = 'confirm';
+    expect(await deslogar()).toEqual([false]);
+    pendentes.set([]);
+    alerts.create.mockClear();
+    expect(await deslogar()).toEqual([false]);
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 });

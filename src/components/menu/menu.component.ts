@@ -5,6 +5,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { AuthenticationService } from '../../providers/authentication/authentication.service';
+import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { Overlays } from '../../shared/overlays/overlays';
+import { pendentesAoSair } from './pendentes-ao-sair';
 
 /** What the menu closes with when "Contratos pendentes" was chosen. */
 export const MENU_PENDENTES = 'pendentes';
@@ -19,7 +22,7 @@ export const MENU_PENDENTES = 'pendentes';
       <ion-item button [detail]="false" (click)="pendentes()">
         <ion-label>Contratos pendentes</ion-label>
       </ion-item>
-      <ion-item button [detail]="false" (click)="logout()">
+      <ion-item button [detail]="false" (click)="void logout()">
         <ion-label>Deslogar</ion-label>
       </ion-item>
     </ion-list>
@@ -28,15 +31,35 @@ export const MENU_PENDENTES = 'pendentes';
 export class MenuComponent {
   private readonly popovers = inject(PopoverController);
   private readonly auth = inject(AuthenticationService);
+  private readonly queue = inject(OfflineQueueService);
+  private readonly overlays = inject(Overlays);
 
   /** The layout opens the outbox once the menu has closed. */
   pendentes(): void {
     void this.popovers.dismiss(undefined, MENU_PENDENTES);
   }
 
-  logout(): void {
+  /** With the user's contracts still queued, asks first: they wait for the next login. */
+  async logout(): Promise<void> {
+    const pendentes = this.queue.pendentes().length;
     void this.popovers.dismiss();
+    if (pendentes > 0 && !(await this.confirm(pendentes))) return;
     void this.auth.logout();
     this.auth.setIsLoged(false);
+  }
+
+  private async confirm(pendentes: number): Promise<boolean> {
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      message: pendentesAoSair(pendentes),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Deslogar', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 }

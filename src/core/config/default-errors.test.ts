@@ -23,6 +23,9 @@ describe('defaultErrors', () => {
       'currency',
       'cep',
       'recusado',
+      'digitoVerificador',
+      'placa',
+      'caracteres',
     ]);
   });
 
@@ -50,6 +53,9 @@ describe('defaultErrors', () => {
     ['whitespace', true, 'Espaços não são permitidos'],
     ['currency', true, 'Valor inválido'],
     ['cep', true, 'CEP Inválido'],
+    ['digitoVerificador', true, 'Dígito verificador inválido'],
+    ['placa', true, 'Placa inválida'],
+    ['caracteres', true, 'Caracteres não permitidos'],
   ])('%s gives %j', (key, value, message) => expect(errorMessage(key, value)).toBe(message));
 
   it.each<[unknown, string]>([

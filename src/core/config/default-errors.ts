@@ -48,6 +48,9 @@ export const defaultErrors: Readonly<Record<string, ErrorMessage>> = Object.free
   currency: () => 'Valor inválido',
   cep: () => 'CEP Inválido',
   recusado: () => 'Recusado pelo serviço',
+  digitoVerificador: () => 'Dígito verificador inválido',
+  placa: () => 'Placa inválida',
+  caracteres: () => 'Caracteres não permitidos',
 });
 
 /** The message for an error key and its value, or nothing when the table has no such key. */

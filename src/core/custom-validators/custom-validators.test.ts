@@ -215,6 +215,10 @@ describe('CustomValidators', () => {
       'cpfCnpj',
       'cep',
       'email',
+      'cpfCnpjDigito',
+      'renavam',
+      'placa',
+      'caracteres',
     ]);
     expect(CustomValidators.whiteSpace.name).toBe('whiteSpace');
     expect(CustomValidators.fileType.name).toBe('requiredFileType');

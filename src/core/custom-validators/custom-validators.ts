@@ -1,4 +1,6 @@
+import { caracteresValidator } from './caracteres.validator';
 import { cepValidator } from './cep.validator';
+import { cpfCnpjDigitoValidator, renavamValidator } from './check-digit.validator';
 import { cnpjValidator } from './cnpj.validator';
 import { contratoValidator } from './contrato.validator';
 import { cpfCnpjValidator } from './cpf-cnpj.validator';
@@ -8,6 +10,7 @@ import { requiredFileType } from './file-type.validator';
 import { hostValidator } from './host.validator';
 import { imageSizeValidator } from './image-size.validator';
 import { nullValidator } from './null-value.validator';
+import { placaValidator } from './placa.validator';
 import { telefoneValidator } from './telefone.validator';
 import { whiteSpace } from './white-space.validator';
 
@@ -28,4 +31,10 @@ export const CustomValidators = {
   cpfCnpj: cpfCnpjValidator,
   cep: cepValidator,
   email: emailValidator,
+  /** The check digits of a CPF or CNPJ whose shape `cpfCnpj` accepts. */
+  cpfCnpjDigito: cpfCnpjDigitoValidator,
+  renavam: renavamValidator,
+  placa: placaValidator,
+  /** Controls, invisible format characters and lone surrogates, which the registry refuses. */
+  caracteres: caracteresValidator,
 } as const;

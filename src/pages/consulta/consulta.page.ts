@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
 import { whenIdle } from '../../core/idle/when-idle';
+import { capitalsMask } from '../../core/custom-validators/capitals-mask';
 import { Masks } from '../../core/custom-validators/masks';
 import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
 import { MaskSetting } from '../../directives/mask-setting';
@@ -62,6 +63,8 @@ export class ConsultaPage {
 
   protected readonly cpfMask: MaskSetting = { mask: Masks.cpf, guide: false };
   protected readonly contratoMask: MaskSetting = digitsOnly;
+  /** The chassis as written on the vehicle: capitals, no spaces. */
+  protected readonly chassiMask: MaskSetting = { mask: capitalsMask, guide: false };
 
   /** The records of the last answer, as they came. */
   readonly consulta = signal<readonly unknown[]>([]);

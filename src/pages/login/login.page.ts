@@ -53,6 +53,12 @@ export class LoginPage {
    * "Entrar": logs in with whatever the two fields hold, empty ones included. A tap while the
    * login is under way does nothing.
    */
+  /** Enter on the user name: on to the password while it is empty, else "Entrar". */
+  usernameEntered(password: HTMLElement & { setFocus?: () => Promise<void> }): void {
+    if (this.loginForm.getRawValue().password) this.login();
+    else void password.setFocus?.();
+  }
+
   login(): void {
     const { username, password } = this.loginForm.getRawValue();
     void guarded(this.entrando, () => this.loginApp(username, password));

@@ -77,24 +77,28 @@ describe('QrCodePage', () => {
     },
   );
 
-  it.each([
-    ['200 with filename', 200, { filename: 'c.pdf' }, CONTRATO_VALIDO],
-    ['200 with Filename', 200, { FileName: 'c.pdf' }, CONTRATO_VALIDO],
-    ['200 with an empty filename', 200, { FILENAME: '' }, CONTRATO_VALIDO],
-    ['200 without filename', 200, { 'content-type': 'application/pdf' }, NAO_GERADO],
-    ['201 with filename', 201, { filename: 'c.pdf' }, NAO_VALIDADO],
-    ['204', 204, {}, NAO_VALIDADO],
-    ['404 with filename', 404, { filename: 'c.pdf' }, NAO_VALIDADO],
-    ['500', 500, {}, NAO_VALIDADO],
-  ])('an answer %s shows its message', async (_case, status, headers, message) => {
-    const page = createPage();
-    const { done } = await scan(page, () => scanner.read(ADDRESS));
-    expect(http.requested).toEqual([ADDRESS]);
-    expect(page.message()).toBeUndefined();
-    http.answer(status, headers);
-    await done;
-    expect(page.message()).toBe(message);
-  });
+  it.each<[string, number, Record<string, string>, string, string | undefined]>([
+    ['200 with filename', 200, { filename: 'c.pdf' }, CONTRATO_VALIDO, 'c.pdf'],
+    ['200 with Filename', 200, { FileName: 'c-1.pdf' }, CONTRATO_VALIDO, 'c-1.pdf'],
+    ['200 with an empty filename', 200, { FILENAME: '' }, CONTRATO_VALIDO, undefined],
+    ['200 without filename', 200, { 'content-type': 'application/pdf' }, NAO_GERADO, undefined],
+    ['201 with filename', 201, { filename: 'c.pdf' }, NAO_VALIDADO, undefined],
+    ['204', 204, {}, NAO_VALIDADO, undefined],
+    ['404 with filename', 404, { filename: 'c.pdf' }, NAO_VALIDADO, undefined],
+    ['500', 500, {}, NAO_VALIDADO, undefined],
+  ])(
+    'an answer %s shows its message, and a valid one its document',
+    async (_case, status, headers, message, documento) => {
+      const page = createPage();
+      const { done } = await scan(page, () => scanner.read(ADDRESS));
+      expect(http.requested).toEqual([ADDRESS]);
+      expect(page.message()).toBeUndefined();
+      http.answer(status, headers);
+      await done;
+      expect(page.message()).toBe(message);
+      expect(page.verificacao()?.documento).toBe(documento);
+    },
+  );
 
   it('stamps each check with its verdict and time, a repeated outcome as a new check', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -44,6 +44,8 @@ export interface Verificacao {
   readonly icon: string;
   /** "HH:mm:ss" of the moment the outcome was known. */
   readonly hora: string;
+  /** For a valid contract, the document the registry answered with (its `filename` header). */
+  readonly documento?: string;
 }
 
 function messageFor(outcome: ServiceOutcome<RawResponse>): string {
@@ -100,15 +102,21 @@ export class QrCodePage {
         body,
       });
     }
-    this.show(messageFor(outcome));
+    const message = messageFor(outcome);
+    const documento =
+      message === CONTRATO_VALIDO && outcome.ok
+        ? (outcome.value.headers.get('filename') ?? undefined)
+        : undefined;
+    this.show(message, documento || undefined);
   }
 
-  private show(message: string): void {
+  private show(message: string, documento?: string): void {
     this.verificacao.update((last) => ({
       seq: (last?.seq ?? 0) + 1,
       message,
       ...VEREDITO[message]!,
       hora: horaExata(Date.now()),
+      ...(documento !== undefined && { documento }),
     }));
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 
+import { capitalsMask } from '../../core/custom-validators/capitals-mask';
 import { Masks } from '../../core/custom-validators/masks';
 import { MaskSetting } from '../../directives/mask-setting';
 import { FieldSpec, STEPS } from './registrar-contrato.fields';
@@ -14,13 +15,13 @@ const NO_LISTS = {} as OptionSource;
 // selection the list, the field each option shows and the value the field takes.
 const TABLE = `
 formAgente.agenteFinanceiro | Agente | selection agentes nome record
-formVeiculo.chassi | Chassi | text
+formVeiculo.chassi | Chassi | text capitals
 formVeiculo.tipoChassi | Situação do Chassi | selection situacoes nome record
 formVeiculo.restricao | Nº Restrição | number
 formVeiculo.uf | UF da Placa | selection ufs nome id
 formVeiculo.cidade | Cidade da Placa | selection cidadesPlaca nome record
 formVeiculo.tipoEspecie | Espécie | selection especies nome record
-formVeiculo.placa | Placa | text
+formVeiculo.placa | Placa | text capitals
 formVeiculo.renavam | Renavam | number
 formVeiculo.ano | Ano | number
 formVeiculo.modelo | Ano Modelo | number
@@ -91,13 +92,14 @@ formDadosComplementares.correcaoMonetaria | Correção Monetária | text currenc
   .trim()
   .split('\n');
 
-/** The keyboard each kind of one-line input offers. */
+/** The keyboard each kind of one-line input offers: digits, digits with a separator, e-mail, text. */
 const KEYBOARDS: Record<string, string> = {
   text: 'text',
   number: 'numeric',
   email: 'email',
-  phone: 'tel',
+  phone: 'numeric',
 };
+const MASKED_KEYBOARDS: Record<string, string> = { currency: 'decimal', cep: 'numeric' };
 
 function fields(): { path: string; spec: FieldSpec }[] {
   return STEPS.flatMap((step) =>
@@ -134,9 +136,12 @@ describe('registration fields', () => {
         keyboard(): { inputmode: string };
         mask(): MaskSetting | null;
       };
-      expect(field.keyboard().inputmode).toBe(KEYBOARDS[spec.input]);
+      expect(field.keyboard().inputmode).toBe(
+        MASKED_KEYBOARDS[spec.mask ?? ''] ?? KEYBOARDS[spec.input],
+      );
       const mask = field.mask();
-      expect(mask?.mask ?? null).toBe(spec.mask ? Masks[spec.mask] : null);
+      const masks = { ...Masks, capitals: capitalsMask };
+      expect(mask?.mask ?? null).toBe(spec.mask ? masks[spec.mask] : null);
       expect(mask?.guide ?? false).toBe(false);
     },
   );

@@ -19,7 +19,10 @@ export type OptionList =
   | 'cidadesTerceiroGarantidor';
 
 export type FieldInput = 'text' | 'number' | 'email' | 'phone' | 'date' | 'selection';
-export type FieldMask = 'cpfCnpj' | 'cep' | 'telefone' | 'currency';
+/** Entries of `Masks`, and `capitals` for texts written in capital letters without spaces. */
+export type FieldMask = 'cpfCnpj' | 'cep' | 'telefone' | 'currency' | 'capitals';
+/** How the phone's keyboard starts letters: each word, each sentence (its default), every one, none. */
+export type Capitalize = 'words' | 'sentences' | 'characters' | 'off';
 
 /** One field of a step: its key in the record, label, kind of input, mask, rules and initial value. */
 export interface FieldSpec {
@@ -36,6 +39,8 @@ export interface FieldSpec {
   readonly takes?: 'record' | 'id' | 'codigo';
   /** Shown while a selection is empty. */
   readonly emptyText?: string;
+  /** Where it differs from what the kind of input and its mask imply. */
+  readonly capitalize?: Capitalize;
 }
 
 /** A step's group: its fields in order, then the nested address and phone groups. */
@@ -47,13 +52,35 @@ export interface GroupSpec {
 
 const { required, minLength, maxLength } = Validators;
 
+/** Every typed field first refuses the characters that the registry refuses. */
+function typed(rules: ValidatorFn[]): ValidatorFn[] {
+  return [CustomValidators.caracteres, ...rules];
+}
+
 function text(
   key: string,
   label: string,
   rules: ValidatorFn[] = [],
   initial: '' | null = '',
+  capitalize?: Capitalize,
 ): FieldSpec {
-  return { key, label, input: 'text', rules, initial };
+  return {
+    key,
+    label,
+    input: 'text',
+    rules: typed(rules),
+    initial,
+    ...(capitalize && { capitalize }),
+  };
+}
+/** A name of a person or a place: each word starts with a capital. */
+function name(
+  key: string,
+  label: string,
+  rules: ValidatorFn[] = [],
+  initial: '' | null = '',
+): FieldSpec {
+  return text(key, label, rules, initial, 'words');
 }
 function num(
   key: string,
@@ -61,19 +88,39 @@ function num(
   rules: ValidatorFn[] = [],
   initial: '' | null = '',
 ): FieldSpec {
-  return { key, label, input: 'number', rules, initial };
+  return { key, label, input: 'number', rules: typed(rules), initial };
 }
 function phone(key: string, label: string, rules: ValidatorFn[], mask?: FieldMask): FieldSpec {
-  return { key, label, input: 'phone', rules, initial: '', ...(mask ? { mask } : {}) };
+  return {
+    key,
+    label,
+    input: 'phone',
+    rules: typed(rules),
+    initial: '',
+    ...(mask ? { mask } : {}),
+  };
 }
 function date(key: string, label: string, rules: ValidatorFn[], initial: '' | null): FieldSpec {
   return { key, label, input: 'date', rules, initial };
 }
 function money(key: string, label: string, rules: ValidatorFn[] = []): FieldSpec {
-  return { key, label, input: 'text', mask: 'currency', rules, initial: rules.length ? '' : null };
+  return {
+    key,
+    label,
+    input: 'text',
+    mask: 'currency',
+    rules: typed(rules),
+    initial: rules.length ? '' : null,
+  };
 }
-function masked(key: string, label: string, mask: FieldMask, rules: ValidatorFn[]): FieldSpec {
-  return { key, label, input: 'text', mask, rules, initial: '' };
+function masked(
+  key: string,
+  label: string,
+  mask: FieldMask,
+  rules: ValidatorFn[],
+  initial: '' | null = '',
+): FieldSpec {
+  return { key, label, input: 'text', mask, rules: typed(rules), initial };
 }
 function select(
   key: string,
@@ -98,10 +145,10 @@ function select(
 function endereco(cidades: OptionList): FieldSpec[] {
   return [
     masked('cep', 'CEP', 'cep', [CustomValidators.cep, required]),
-    text('logradouro', 'Logradouro', [required, maxLength(30)]),
+    name('logradouro', 'Logradouro', [required, maxLength(30)]),
     num('numero', 'Número', [maxLength(50), required]),
-    text('complemento', 'Complemento', [maxLength(20)]),
-    text('bairro', 'Bairro', [maxLength(20), required]),
+    name('complemento', 'Complemento', [maxLength(20)]),
+    name('bairro', 'Bairro', [maxLength(20), required]),
     select('uf', 'UF', 'ufs', 'record', [required]),
     select('cidade', 'Cidade', cidades, 'record', [required]),
   ];
@@ -125,14 +172,14 @@ export const formAgenteSpec: GroupSpec = {
 
 export const formVeiculoSpec: GroupSpec = {
   fields: [
-    text('chassi', 'Chassi', [required, maxLength(21)]),
+    masked('chassi', 'Chassi', 'capitals', [required, maxLength(21)]),
     select('tipoChassi', 'Situação do Chassi', 'situacoes', 'record', [required]),
     num('restricao', 'Nº Restrição', [required, maxLength(8)]),
     select('uf', 'UF da Placa', 'ufs', 'id', []),
     select('cidade', 'Cidade da Placa', 'cidadesPlaca', 'record', []),
     select('tipoEspecie', 'Espécie', 'especies', 'record', []),
-    text('placa', 'Placa', [], null),
-    num('renavam', 'Renavam', [maxLength(11)]),
+    masked('placa', 'Placa', 'capitals', [CustomValidators.placa], null),
+    num('renavam', 'Renavam', [maxLength(11), CustomValidators.renavam]),
     num('ano', 'Ano', [required, minLength(4), maxLength(4)]),
     num('modelo', 'Ano Modelo', [required, minLength(4), maxLength(4)]),
     select('marcaModelo', 'Marca/Modelo', 'marcas', 'record', [], 'marcaModelo'),
@@ -173,7 +220,7 @@ export const formContratoSpec: GroupSpec = {
       key: 'email',
       label: 'E-mail',
       input: 'email',
-      rules: [CustomValidators.email, maxLength(200)],
+      rules: typed([CustomValidators.email, maxLength(200)]),
       initial: '',
     },
   ],
@@ -181,8 +228,11 @@ export const formContratoSpec: GroupSpec = {
 
 export const formDevedorSpec: GroupSpec = {
   fields: [
-    masked('cnpj', 'CPF/CNPJ', 'cpfCnpj', [CustomValidators.cpfCnpj]),
-    text('nome', 'Nome Completo', [maxLength(40), required]),
+    masked('cnpj', 'CPF/CNPJ', 'cpfCnpj', [
+      CustomValidators.cpfCnpj,
+      CustomValidators.cpfCnpjDigito,
+    ]),
+    name('nome', 'Nome Completo', [maxLength(40), required]),
   ],
   endereco: endereco('cidadesDevedor'),
   telefone: telefone(true),
@@ -197,15 +247,18 @@ export const formCredorSpec: GroupSpec = {
 export const formTerceiroGarantidorSpec: GroupSpec = {
   fields: [
     num('codigo', 'Código do Terceiro Garantidor', [maxLength(12)]),
-    text('nome', 'Nome do Terceiro Garantidor', [maxLength(40)]),
-    masked('cnpj', 'CPF/CNPJ do Terceiro Garantidor', 'cpfCnpj', [CustomValidators.cpfCnpj]),
+    name('nome', 'Nome do Terceiro Garantidor', [maxLength(40)]),
+    masked('cnpj', 'CPF/CNPJ do Terceiro Garantidor', 'cpfCnpj', [
+      CustomValidators.cpfCnpj,
+      CustomValidators.cpfCnpjDigito,
+    ]),
   ],
   endereco: [
     masked('cep', 'CEP', 'cep', [CustomValidators.cep]),
-    text('logradouro', 'Logradouro', [], null),
+    name('logradouro', 'Logradouro', [], null),
     num('numero', 'Número', [], null),
-    text('complemento', 'Complemento', [], null),
-    text('bairro', 'Bairro', [], null),
+    name('complemento', 'Complemento', [], null),
+    name('bairro', 'Bairro', [], null),
     select('uf', 'UF', 'ufs', 'record', []),
     {
       ...select('cidade', 'Cidade', 'cidadesTerceiroGarantidor', 'record', []),
@@ -219,7 +272,7 @@ export const formDadosComplementaresSpec: GroupSpec = {
   fields: [
     num('cotaConsorcio', 'Número da cota do consórcio', [], null),
     num('grupoConsorcio', 'Número do grupo de consórcio', [maxLength(6)]),
-    text('indice', 'Índice', [maxLength(10)]),
+    text('indice', 'Índice', [maxLength(10)], '', 'off'),
     money('taxaMora', 'Taxa de Mora'),
     money('taxaMulta', 'Taxa de Multa', [required]),
     money('taxaContrato', 'Taxa Contrato', [required]),

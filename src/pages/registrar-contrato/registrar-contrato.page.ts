@@ -14,9 +14,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormGroup, ReactiveFormsModule, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, merge } from 'rxjs';
 
 import { AppRoot } from '../../shell/app-root.service';
@@ -59,6 +56,7 @@ import { WizardFieldComponent } from './wizard-field.component';
 import { LookupName, ReferenceRecord, WizardLookups } from './wizard-lookups';
 import { OptionSource, wizardSteps } from './wizard-steps';
 import { WizardStepperComponent } from './wizard-stepper.component';
+import { LayoutTitleDirective } from '../tab-layout/layout-title';
 
 export type { ReferenceRecord } from './wizard-lookups';
 
@@ -120,9 +118,7 @@ function revalidate(control: AbstractControl): void {
   host: { class: 'ion-page' },
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    LayoutTitleDirective,
     IonContent,
     IonButton,
     BusyDirective,

@@ -23,6 +23,8 @@ export interface WizardField {
   readonly options: Signal<readonly SelectionOption[]>;
   readonly status: Signal<ListStatus>;
   readonly retry: () => void;
+  /** The Enter key's label of a typed field: "next" inside its step, "done" on its last one. */
+  readonly enterKeyHint: 'next' | 'done';
 }
 
 /** The part of a step's group that a section shows: its own fields, or a nested group. */
@@ -64,14 +66,44 @@ export function wizardField(
   source: OptionSource,
 ): WizardField {
   const list = spec.options;
-  if (!list) return { spec, control, options: NO_OPTIONS, status: LOADED, retry: NOTHING_TO_RETRY };
+  const enterKeyHint = 'next';
+  if (!list) {
+    return {
+      spec,
+      control,
+      options: NO_OPTIONS,
+      status: LOADED,
+      retry: NOTHING_TO_RETRY,
+      enterKeyHint,
+    };
+  }
   return {
     spec,
     control,
     options: source.options(list),
     status: source.status(list),
     retry: () => source.retry(list),
+    enterKeyHint,
   };
+}
+
+/** Whether the field is typed into, as opposed to chosen from a list or a calendar. */
+function isTyped(field: WizardField): boolean {
+  return field.spec.input !== 'selection' && field.spec.input !== 'date';
+}
+
+/** The step's last typed field says "done" on its Enter key. */
+function withLastDone(sections: WizardSection[]): WizardSection[] {
+  const last = sections
+    .flatMap((section) => section.fields)
+    .filter(isTyped)
+    .at(-1);
+  return sections.map((section) => ({
+    ...section,
+    fields: section.fields.map((field) =>
+      field === last ? { ...field, enterKeyHint: 'done' as const } : field,
+    ),
+  }));
 }
 
 function sectionsOf(spec: GroupSpec, form: WizardGroup, source: OptionSource): WizardSection[] {
@@ -98,6 +130,6 @@ export function wizardSteps(
     name: step.group,
     label: step.label,
     form: groups[step.group],
-    sections: sectionsOf(step.spec, groups[step.group], source),
+    sections: withLastDone(sectionsOf(step.spec, groups[step.group], source)),
   }));
 }

@@ -4,6 +4,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { SemConexaoChipComponent } from '../../components/sem-conexao/sem-conexao-chip.component';
+import { NetworkProvider } from '../../providers/network/network.provider';
 
 import { ConsultaPage } from '../consulta/consulta.page';
 import { LoginPage } from '../login/login.page';
@@ -31,6 +36,9 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
     FirstScreenDirective,
     QrCodePage,
     ConsultaPage,
+    IonToolbar,
+    IonButtons,
+    SemConexaoChipComponent,
   ],
   schemas: BASIC_TABS_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +49,7 @@ export class TabsLoginPage {
   /** The tab on screen, which the tab bar marks. */
   protected readonly selected = signal<Tab>('entrar');
   protected readonly barShown = signal(false);
+  protected readonly network = inject(NetworkProvider);
 
   constructor() {
     defineBasicTabs();

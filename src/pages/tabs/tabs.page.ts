@@ -15,9 +15,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NgTemplateOutlet } from '@angular/common';
 
 import { MENU_PENDENTES, MenuComponent } from '../../components/menu/menu.component';
+import { SemConexaoChipComponent } from '../../components/sem-conexao/sem-conexao-chip.component';
 import { savesData } from '../../core/idle/saves-data';
 import { whenIdle } from '../../core/idle/when-idle';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
@@ -28,6 +31,7 @@ import { QrCodePage } from '../qr-code/qr-code.page';
 import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
 import { OpenedTabs } from '../tab-layout/opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
+import { LayoutTitles } from '../tab-layout/layout-title';
 import { registerTabIcons } from '../tab-layout/tab-icons';
 import { SessaoExpiradaBarComponent } from './sessao-expirada-bar.component';
 
@@ -46,6 +50,8 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
     IonIcon,
     IonLabel,
     IonToolbar,
+    IonTitle,
+    NgTemplateOutlet,
     IonButtons,
     IonButton,
     IonBadge,
@@ -53,7 +59,9 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
     QrCodePage,
     RegistrarContratoPage,
     SessaoExpiradaBarComponent,
+    SemConexaoChipComponent,
   ],
+  providers: [LayoutTitles],
   schemas: BASIC_TABS_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.page.html',
@@ -62,6 +70,7 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
 export class TabsPage {
   private readonly overlays = inject(Overlays);
   protected readonly opened = new OpenedTabs<Tab>('consulta');
+  protected readonly titles = inject(LayoutTitles);
   private readonly outbox = inject(ContratosPendentesPresenter);
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
   private readonly queue = inject(OfflineQueueService);
@@ -89,7 +98,9 @@ export class TabsPage {
   }
 
   protected tabChanged(event: Event): void {
-    this.opened.open(selectedTab(event) as Tab);
+    const tab = selectedTab(event) as Tab;
+    this.titles.selected.set(tab);
+    this.opened.open(tab);
   }
 
   /** Opens the account menu next to the tapped button. */

@@ -38,13 +38,18 @@ describe('NetworkProvider', () => {
 
   it('starts from the state of the device, until a value is published', async () => {
     const offline = network(false);
+    expect(offline.connected()).toBe(true);
     await settle();
     expect(offline.lastValue).toBe(false);
+    expect(offline.connected()).toBe(false);
 
     TestBed.resetTestingModule();
     const published = network(false);
     published.setHasInternet(true);
     await settle();
     expect(published.lastValue).toBe(true);
+    expect(published.connected()).toBe(true);
+    published.setHasInternet(false);
+    expect(published.connected()).toBe(false);
   });
 });

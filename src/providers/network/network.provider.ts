@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { Connectivity } from '../../platform/connectivity/connectivity';
@@ -10,6 +10,9 @@ export class NetworkProvider {
   private readonly published = new Subject<boolean>();
   private last = true;
   private anyPublished = false;
+  private readonly current = signal(true);
+  /** The last value as a signal, for what the screen shows while it lasts ("Sem conexão"). */
+  readonly connected = this.current.asReadonly();
 
   constructor() {
     // Until the first notice, the last value is what the device says now, so that a screen
@@ -17,7 +20,9 @@ export class NetworkProvider {
     inject(Connectivity)
       .isConnected()
       .then((connected) => {
-        if (!this.anyPublished) this.last = connected;
+        if (this.anyPublished) return;
+        this.last = connected;
+        this.current.set(connected);
       })
       .catch((error: unknown) =>
         console.error('Falha ao ler o estado da conexão:', describeError(error)),
@@ -42,6 +47,7 @@ export class NetworkProvider {
   setHasInternet(value: boolean): void {
     this.anyPublished = true;
     this.last = value;
+    this.current.set(value);
     this.published.next(value);
   }
 }

@@ -5,6 +5,7 @@ import {
   Injectable,
   type Type,
 } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
@@ -12,7 +13,7 @@ import { loadOnce } from '../../core/lazy/load-once';
 import { IONIC_SETTINGS } from './ionic-config';
 
 /**
- * The toolkit's modal and popover services, loaded with their components the first time a screen
+ * The toolkit's modal, popover and alert services, loaded with their components the first time a screen
  * presents one, so that neither is part of the first download. One of each serves the whole app.
  * Where the root already provides one (a test's stand-in), that one is used.
  */
@@ -26,6 +27,10 @@ export class Overlays {
 
   readonly popover: () => Promise<PopoverController> = loadOnce(() =>
     this.load(import('@ionic/angular/popover-controller').then((m) => m.PopoverController)),
+  );
+
+  readonly alert: () => Promise<AlertController> = loadOnce(() =>
+    this.load(import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
   );
 
   private async load<T>(loading: Promise<Type<T>>): Promise<T> {

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     }
     .invalid-feedback {
       color: var(--app-error-color, #ff8a80);
-      font-size: 0.8em;
+      font-size: 0.875rem;
       line-height: 1.3;
       margin: 2px 0 6px;
       padding-left: 12px;
