@@ -12,7 +12,7 @@ import {
   typeLogin,
 } from './support/fixtures';
 import { dumpBrowserStorage, readableForms } from './support/storage';
-import { openWizard } from './support/wizard';
+import { listsKeptAfterLogin, openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
 // Chromium registers no service worker on an origin whose certificate it does not trust, whatever
@@ -166,6 +166,7 @@ test.describe('without a connection', () => {
     await openApp(page);
     await installed(page);
     await page.reload();
+    const kept = listsKeptAfterLogin(page);
     await openWizard(page);
     // The lists kept after the login (the forms of every type among them) come besides these.
     await expect(() => {
@@ -173,6 +174,8 @@ test.describe('without a connection', () => {
         Object.fromEntries(WIZARD_LISTS.map((path) => [path, 200])),
       );
     }).toPass({ timeout: 20_000 });
+    // Their forms requests are done before the wizard's own is watched for.
+    await kept;
 
     // The last list arrives when the contract type is chosen, on the third step: the connection
     // drops right after it, and the rest of the wizard is filled without one.

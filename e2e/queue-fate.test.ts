@@ -42,9 +42,19 @@ async function login(page: Page, user = DEMO): Promise<void> {
   await expect(tabButton(page, 'contrato')).toBeVisible();
 }
 
-async function logout(page: Page): Promise<void> {
+/** Logs out; with `pendentes`, the user's contracts still queued, the question is answered first. */
+async function logout(page: Page, pendentes = 0): Promise<void> {
   await page.getByRole('button', { name: 'Menu da conta' }).click();
   await page.getByText('Deslogar', { exact: true }).click();
+  if (pendentes > 0) {
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(
+      pendentes === 1
+        ? 'Há 1 contrato pendente neste aparelho. Ele será enviado quando você entrar novamente.'
+        : `Há ${pendentes} contratos pendentes neste aparelho. Eles serão enviados quando você entrar novamente.`,
+    );
+    await question.getByRole('button', { name: 'Deslogar' }).click();
+  }
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 }
 
@@ -249,7 +259,7 @@ test.describe('a pass and the user', () => {
     await openWithQueue(page, [registro(a)]);
     await login(page);
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveText('1');
-    await logout(page);
+    await logout(page, 1);
 
     await login(page, OTHER);
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveCount(0);

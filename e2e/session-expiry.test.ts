@@ -123,13 +123,15 @@ test.describe('an expired session', () => {
   }) => {
     consoleErrors.allow(ConsoleErrors.answered(500));
     await addVirtualAuthenticator(page, true);
-    await standIn.fault({
-      method: 'GET',
-      path: '/vantora.api/api/tiposChassi',
-      status: 500,
-      times: 1,
-    });
-    await openWizard(page);
+    // Armed once the lists kept after the login are in, so that the wizard's own request meets it.
+    await openWizard(page, () =>
+      standIn.fault({
+        method: 'GET',
+        path: '/vantora.api/api/tiposChassi',
+        status: 500,
+        times: 1,
+      }),
+    );
     await choose(page, 'Agente', 'Banco Aurora S.A.');
     await next(page);
     await standIn.expireSessions();

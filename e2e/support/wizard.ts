@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Page, Request } from '@playwright/test';
 
 import { DEMO, openApp, tabButton, typeLogin } from './fixtures';
 
@@ -54,10 +54,44 @@ export async function next(page: Page) {
 }
 
 /** Logs in with the demo user and opens the registration wizard. */
-export async function openWizard(page: Page) {
+/**
+ * Settles once the round that keeps every list after a login has asked for its last one: the forms
+ * of the last contract type the stand-in serves. Call it before the login, await it after.
+ */
+export function listsKeptAfterLogin(page: Page): Promise<void> {
+  // Its end, not its answer: the app aborts each exchange once read, which may end it as failed.
+  const last = (request: Request) =>
+    new URL(request.url()).pathname === '/vantora.api/api/formasContrato/4';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('the lists kept after the login were not all asked for within 30 s'));
+    }, 30_000);
+    const ended = (request: Request) => {
+      if (!last(request)) return;
+      stop();
+      resolve();
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Logs in and opens the wizard; with `beforeWizard`, it runs once the lists are kept. */
+export async function openWizard(page: Page, beforeWizard?: () => Promise<void>) {
+  const kept = beforeWizard ? listsKeptAfterLogin(page) : undefined;
   await openApp(page);
   await typeLogin(page, DEMO.username, DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
+  if (beforeWizard) {
+    await kept;
+    await beforeWizard();
+  }
   await tabButton(page, 'contrato').click();
   await expect(page.getByText('Registrar Contrato')).toBeVisible();
 }
