@@ -28,18 +28,20 @@ export async function authRoutes(
     async (request, reply) => {
       const username = request.body.username ?? '';
       const password = request.body.password ?? '';
-      const wait = loginThrottle.lockedFor(username, request.ip);
-      if (wait > 0) {
+      const admission = loginThrottle.admit(username, request.ip);
+      if (!('attempt' in admission)) {
         return reply
           .code(429)
-          .header('Retry-After', String(Math.ceil(wait / 1000)))
-          .send({ mensagem: muitasTentativas(wait) });
+          .header('Retry-After', String(Math.ceil(admission.wait / 1000)))
+          .send({ mensagem: muitasTentativas(admission.wait) });
       }
-      if (username === '' || password === '' || !(await checkCredentials(db, username, password))) {
-        loginThrottle.failed(username, request.ip);
-        return reply.code(401).send({ mensagem: MENSAGENS.loginInvalido });
+      let ok = false;
+      try {
+        ok = username !== '' && password !== '' && (await checkCredentials(db, username, password));
+      } finally {
+        admission.attempt.settle(ok);
       }
-      loginThrottle.succeeded(username);
+      if (!ok) return reply.code(401).send({ mensagem: MENSAGENS.loginInvalido });
       return reply.header('Cache-Control', 'no-store').send({ token: tokens.issue(username) });
     },
   );
