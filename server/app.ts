@@ -77,7 +77,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       loggerInstance: createLogger(config.logLevel, options.logWriter),
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: BODY_LIMIT_BYTES,
-      ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+      ajv: {
+        customOptions: {
+          coerceTypes: false,
+          removeAdditional: false,
+          useDefaults: false,
+          // Every problem of a contract record is answered at once, as the app lists them.
+          allErrors: true,
+        },
+      },
     };
     // HTTP/2 over TLS: the app is some forty small files, which one connection carries at once.
     // HTTP/1.1 clients (scripts, tools) are still answered.

@@ -7,7 +7,7 @@ interface ContractStoreModule {
   ContractStore: new (
     db: unknown,
     now: () => number,
-  ) => { register(record: unknown, user: string): unknown };
+  ) => { register(record: unknown, user: string, fornecedor: string): unknown };
 }
 interface DatabaseModule {
   openDatabase(dir: string): { transaction(fn: () => void): () => void; close(): void };
@@ -29,7 +29,7 @@ export async function storeContracts(root: string, dataDir: string, count: numbe
         now += 1000;
         const record = JSON.parse(fixture) as { contrato: { numero: string } };
         record.contrato.numero = `N${String(i).padStart(6, '0')}`;
-        store.register(record, 'bench');
+        store.register(record, 'bench', 'Banco Aurora S.A.');
       }
     })();
   } finally {

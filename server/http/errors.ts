@@ -52,7 +52,18 @@ export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   }
 }
 
-function messageFor(error: FastifyError, method: string): { status: number; mensagem: string } {
+/** The refusal of a body over `limit` bytes, in the unit the limit is set in. */
+export function corpoGrande(limit: number): string {
+  const MiB = 1024 * 1024;
+  const size = limit % MiB === 0 ? `${limit / MiB} MiB` : `${Math.round(limit / 1024)} KiB`;
+  return `O corpo da requisição excede o limite de ${size}.`;
+}
+
+function messageFor(
+  error: FastifyError,
+  method: string,
+  bodyLimit?: number,
+): { status: number; mensagem: string } {
   if (error instanceof AnswerError) return { status: error.statusCode, mensagem: error.mensagem };
   if (error.validation) {
     return { status: 400, mensagem: describeSchemaIssue(error.validation[0] as SchemaIssue) };
@@ -63,7 +74,7 @@ function messageFor(error: FastifyError, method: string): { status: number; mens
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, mensagem: MENSAGENS.corpoVazio };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, mensagem: MENSAGENS.corpoGrande };
+      return { status: 413, mensagem: bodyLimit ? corpoGrande(bodyLimit) : MENSAGENS.corpoGrande };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, mensagem: MENSAGENS.tipoConteudo };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -96,7 +107,7 @@ function messageFor(error: FastifyError, method: string): { status: number; mens
 /** Every failure leaves as `{ mensagem }`; stack traces stay in the server's log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, mensagem } = messageFor(error, request.method);
+    const { status, mensagem } = messageFor(error, request.method, request.routeOptions.bodyLimit);
     if (status >= 500) {
       request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
     }

@@ -1,18 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { QueryFilter } from '../contracts/contract-store.js';
+import { unsafeTexts } from '../contracts/unsafe-texts.js';
 import { MENSAGENS } from '../http/messages.js';
 import type { Services } from '../services.js';
 
 const filterField = { type: ['string', 'null'], maxLength: 254 } as const;
 
+const text = { type: 'string' } as const;
+
 const querySchema = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
       cpfCnpj: filterField,
       email: filterField,
       chassi: filterField,
       numeroContrato: filterField,
+    },
+  },
+  // Written by Fastify's serializer for this shape, faster than a generic one.
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          protocolo: text,
+          fornecedor: text,
+          chassi: text,
+          contratoNumero: text,
+          dataRegistro: text,
+        },
+      },
     },
   },
 } as const;
@@ -29,12 +49,14 @@ export async function publicQueryRoutes(
       if (!filter.cpfCnpj && !filter.email && !filter.chassi && !filter.numeroContrato) {
         return reply.code(400).send({ mensagem: MENSAGENS.informeFiltro });
       }
+      const unsafe = unsafeTexts(filter);
+      if (unsafe.length > 0) return reply.code(400).send({ mensagem: unsafe[0] });
       return contracts.query(filter).map((c) => ({
         protocolo: c.protocolo,
         fornecedor: c.fornecedor,
         chassi: c.chassi,
         contratoNumero: c.numero,
-        dataRegistro: c.registradoEm,
+        dataRegistro: c.registrado_em,
       }));
     },
   );
