@@ -59,12 +59,28 @@ export function corpoGrande(limit: number): string {
   return `O corpo da requisição excede o limite de ${size}.`;
 }
 
+/** Seconds a client is asked to wait before it tries again a write the database could not take. */
+export const RETRY_AFTER_SECONDS = 10;
+
+/**
+ * SQLite's answers for a database that cannot take a write now: a read-only file or directory, a
+ * full disk, an I/O error, another process holding the lock beyond the wait. Reads go on.
+ */
+export function isUnwritableDatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    /^SQLITE_(?:READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN|PERM)(?:_|$)/.test(code)
+  );
+}
+
 function messageFor(
   error: FastifyError,
   method: string,
   bodyLimit?: number,
 ): { status: number; mensagem: string } {
   if (error instanceof AnswerError) return { status: error.statusCode, mensagem: error.mensagem };
+  if (isUnwritableDatabase(error)) return { status: 503, mensagem: MENSAGENS.servicoIndisponivel };
   if (error.validation) {
     return { status: 400, mensagem: describeSchemaIssue(error.validation[0] as SchemaIssue) };
   }
@@ -111,6 +127,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 500) {
       request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
     }
+    if (status === 503) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
     return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { REFERENCE_KINDS, type ReferenceKind } from '../seed/reference-kinds.js';
 import type { ReferenceRecord } from '../seed/common.js';
 import type { Services } from '../services.js';
+import { databaseFaultRoutes, setDatabaseFaults } from './database-faults.js';
 import type { FaultSpec } from './faults.js';
 import { tokenLifetimeRoutes } from './token-lifetime.js';
 
@@ -51,6 +52,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
+  databaseFaultRoutes(app, services.db);
 
   // Puts other data in a reference list, as an update of the registry's tables would.
   app.put<{ Params: { tipo: ReferenceKind }; Body: ReferenceRecord[] }>(
@@ -112,6 +114,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   );
 
   app.post('/__test__/reset', async (_request, reply) => {
+    setDatabaseFaults(services.db, {});
     contracts.clear();
     tokens.clear();
     loginThrottle.clear();

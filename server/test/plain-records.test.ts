@@ -258,16 +258,28 @@ describe('check digits', () => {
     }
   });
 
+  const places = (units: string, length: number) =>
+    fc.string({ unit: fc.constantFrom(...units), minLength: length, maxLength: length });
+
   it('agree with the reference library on every CPF and CNPJ', () => {
     const mask = (bare: string) =>
       bare.length === 11 ? oracleCpf.format(bare) : oracleCnpj.format(bare);
     fc.assert(
       fc.property(
-        fc.oneof(
-          fc.constantFrom(0, 1).map(() => oracleCpf.generate()),
-          fc.constantFrom(0, 1).map(() => oracleCnpj.generate()),
-          fc.constantFrom(0, 1).map(() => oracleCnpj.generate(false, 'alphanumeric')),
-        ),
+        fc
+          .oneof(
+            places('0123456789', 9).map((base) => {
+              const first = `${base}${oracleCpf.verifierDigit(base)}`;
+              return `${first}${oracleCpf.verifierDigit(first)}`;
+            }),
+            fc
+              .oneof(places('0123456789', 12), places('0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ', 12))
+              .map((base) => {
+                const first = `${base}${oracleCnpj.verifierDigit(base)}`;
+                return `${first}${oracleCnpj.verifierDigit(first)}`;
+              }),
+          )
+          .filter((bare) => !/^(.)\1*$/.test(bare)),
         fc.integer({ min: 1, max: 9 }),
         (bare, shift) => {
           const valid = bare.length === 11 ? isValidCpf : isValidCnpj;
