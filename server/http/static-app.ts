@@ -13,6 +13,11 @@ function isServicePath(url: string): boolean {
   return url.startsWith('/vantora.api/') || url === '/vantora.api' || url.startsWith('/__test__/');
 }
 
+/** The QR code page and its login: pages of their own, which load none of the app's files. */
+function isOwnPage(url: string): boolean {
+  return url === '/qrcodes' || url.startsWith('/qrcodes/');
+}
+
 // The build names its scripts and styles after their content: a changed file is a new name.
 const CONTENT_NAMED =
   /(?:^|[\\/])(?:main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
@@ -57,7 +62,7 @@ export async function installStaticApp(app: FastifyInstance, appDir: string): Pr
     const url = request.url.split('?')[0] ?? '/';
     if (isServicePath(url) || reply.statusCode >= 400) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
+    if (type.startsWith('text/html') && !isOwnPage(url)) {
       const link = links();
       if (link) reply.header('Link', link);
     }

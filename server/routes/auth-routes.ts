@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCredentials } from '../auth/users.js';
+import { attemptLogin } from '../auth/login.js';
 import { MENSAGENS, muitasTentativas } from '../http/messages.js';
 import type { Services } from '../services.js';
 
@@ -18,31 +18,27 @@ const loginSchema = {
   },
 } as const;
 
-export async function authRoutes(
-  app: FastifyInstance,
-  { db, tokens, loginThrottle }: Services,
-): Promise<void> {
+export async function authRoutes(app: FastifyInstance, services: Services): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/vantora.api/auth/tokens',
     { schema: loginSchema },
     async (request, reply) => {
-      const username = request.body.username ?? '';
-      const password = request.body.password ?? '';
-      const admission = loginThrottle.admit(username, request.ip);
-      if (!('attempt' in admission)) {
+      const outcome = await attemptLogin(
+        services,
+        request.body.username ?? '',
+        request.body.password ?? '',
+        request.ip,
+      );
+      if (outcome.kind === 'locked') {
         return reply
           .code(429)
-          .header('Retry-After', String(Math.ceil(admission.wait / 1000)))
-          .send({ mensagem: muitasTentativas(admission.wait) });
+          .header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)))
+          .send({ mensagem: muitasTentativas(outcome.waitMs) });
       }
-      let ok = false;
-      try {
-        ok = username !== '' && password !== '' && (await checkCredentials(db, username, password));
-      } finally {
-        admission.attempt.settle(ok);
+      if (outcome.kind === 'refused') {
+        return reply.code(401).send({ mensagem: MENSAGENS.loginInvalido });
       }
-      if (!ok) return reply.code(401).send({ mensagem: MENSAGENS.loginInvalido });
-      return reply.header('Cache-Control', 'no-store').send({ token: tokens.issue(username) });
+      return reply.header('Cache-Control', 'no-store').send({ token: outcome.token });
     },
   );
 }
