@@ -84,6 +84,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           useDefaults: false,
           // Every problem of a contract record is answered at once, as the app lists them.
           allErrors: true,
+          // The contract's schema says keys and lengths only: types are checked in code, which
+          // names each field by its label. Such a schema is valid JSON Schema, not a mistake.
+          strictTypes: false,
         },
       },
     };

@@ -27,15 +27,6 @@ export const QR_PAGE_SIZE = 50;
 
 export type RegisterResult = { ok: true; protocolo: string } | { ok: false; duplicate: string };
 
-/** One row of a public query's answer: the columns it shows, and nothing else. */
-export interface QueryRow {
-  protocolo: string;
-  fornecedor: string;
-  chassi: string;
-  numero: string;
-  registrado_em: string;
-}
-
 interface Row {
   protocolo: string;
   numero: string;
@@ -69,7 +60,7 @@ function toContract(row: Row): StoredContract {
 
 export class ContractStore {
   /** The query's statements, one per set of filters, prepared once. */
-  private readonly queries = new Map<string, Statement<string[], QueryRow>>();
+  private readonly queries = new Map<string, Statement<string[], string>>();
 
   constructor(
     private readonly db: Db,
@@ -130,16 +121,17 @@ export class ContractStore {
   }
 
   /**
-   * Contracts matching every filter that is given (null and "" filters are ignored), oldest first;
-   * at most the `QUERY_ROW_CAP` newest. Only the answer's columns are read, from the index of a
-   * filter, never the stored records.
+   * The public query's answer as JSON text: the contracts matching every filter that is given
+   * (null and "" filters are ignored), oldest first, at most the `QUERY_ROW_CAP` newest. Only the
+   * answer's columns are read, from the index of a filter, never the stored records, and SQLite
+   * writes each row's JSON object.
    */
-  query(filter: QueryFilter): QueryRow[] {
+  queryJson(filter: QueryFilter): string {
     const where: string[] = [];
     const params: string[] = [];
     if (filter.cpfCnpj) {
       const key = documentKey(filter.cpfCnpj);
-      if (key === '') return [];
+      if (key === '') return '[]';
       where.push('documento_devedor = ?');
       params.push(key);
     }
@@ -155,16 +147,20 @@ export class ContractStore {
       where.push('numero_normalizado = ?');
       params.push(normaliseIdentifier(filter.numeroContrato));
     }
-    if (where.length === 0) return [];
-    const sql = `SELECT protocolo, fornecedor, chassi, numero, registrado_em FROM contratos
-       WHERE ${where.join(' AND ')}
+    if (where.length === 0) return '[]';
+    const sql = `SELECT json_object('protocolo', protocolo, 'fornecedor', fornecedor,
+         'chassi', chassi, 'contratoNumero', numero, 'dataRegistro', registrado_em)
+       FROM contratos WHERE ${where.join(' AND ')}
        ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP}`;
     let statement = this.queries.get(sql);
     if (!statement) {
-      statement = this.db.prepare<string[], QueryRow>(sql);
+      statement = this.db.prepare<string[], string>(sql).pluck();
       this.queries.set(sql, statement);
     }
-    return statement.all(...params).reverse();
+    return `[${statement
+      .all(...params)
+      .reverse()
+      .join(',')}]`;
   }
 
   find(protocolo: string): StoredContract | undefined {

@@ -6,8 +6,6 @@ import type { Services } from '../services.js';
 
 const filterField = { type: ['string', 'null'], maxLength: 254 } as const;
 
-const text = { type: 'string' } as const;
-
 const querySchema = {
   body: {
     type: 'object',
@@ -17,22 +15,6 @@ const querySchema = {
       email: filterField,
       chassi: filterField,
       numeroContrato: filterField,
-    },
-  },
-  // Written by Fastify's serializer for this shape, faster than a generic one.
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          protocolo: text,
-          fornecedor: text,
-          chassi: text,
-          contratoNumero: text,
-          dataRegistro: text,
-        },
-      },
     },
   },
 } as const;
@@ -51,13 +33,7 @@ export async function publicQueryRoutes(
       }
       const unsafe = unsafeTexts(filter);
       if (unsafe.length > 0) return reply.code(400).send({ mensagem: unsafe[0] });
-      return contracts.query(filter).map((c) => ({
-        protocolo: c.protocolo,
-        fornecedor: c.fornecedor,
-        chassi: c.chassi,
-        contratoNumero: c.numero,
-        dataRegistro: c.registrado_em,
-      }));
+      return reply.type('application/json; charset=utf-8').send(contracts.queryJson(filter));
     },
   );
 }

@@ -35,13 +35,13 @@ describe('a database file from before the query had columns of its own', () => {
     const db = openDatabase(dataDir);
     try {
       const store = new ContractStore(db, Date.now);
-      expect(store.query({ numeroContrato: 'ABC-1' })).toEqual([
+      expect(JSON.parse(store.queryJson({ numeroContrato: 'ABC-1' }))).toEqual([
         {
           protocolo: '2026000001',
           fornecedor: 'Banco Aurora S.A.',
           chassi: '9bwZZZ377VT004251',
-          numero: 'abc-1',
-          registrado_em: '2026-01-01T00:00:00.000Z',
+          contratoNumero: 'abc-1',
+          dataRegistro: '2026-01-01T00:00:00.000Z',
         },
       ]);
       expect(
@@ -58,7 +58,8 @@ describe('a database file from before the query had columns of its own', () => {
       const plan = db
         .prepare(
           `EXPLAIN QUERY PLAN SELECT protocolo, fornecedor, chassi, numero, registrado_em
-           FROM contratos WHERE chassi_normalizado = ? ORDER BY registrado_em DESC, protocolo DESC`,
+           FROM contratos WHERE chassi_normalizado = ? ORDER BY registrado_em DESC, protocolo DESC
+           LIMIT 1000`,
         )
         .all('X') as { detail: string }[];
       expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING COVERING INDEX/);
