@@ -17,7 +17,7 @@ export async function registrationRoutes(app: FastifyInstance, services: Service
       preHandler: requireToken(tokens),
       bodyLimit: CONTRACT_BODY_LIMIT,
       schema: { body: contractSchema },
-      // The schema's problems are answered with the record's own, as one list.
+      // The schema's problems are answered as the record's own are: a list of messages.
       attachValidation: true,
     },
     async (request, reply) => {

@@ -60,7 +60,7 @@ function renavam(out: Problems, value: unknown): void {
     format: (v) => /^\d+$/.test(v),
     message: 'Renavam deve conter apenas dígitos.',
   });
-  if (out.length > before || typeof value !== 'string' || value === '') return;
+  if (out.length > before || typeof value !== 'string' || value.trim() === '') return;
   if (!isValidRenavam(value)) out.push('Renavam com dígito verificador inválido.');
 }
 
