@@ -199,6 +199,22 @@ describe('plain identifiers', () => {
     }
   });
 
+  it('accepts exactly one of each number among 200 registrations sent at once, whatever its case', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => {
+        const numero = `cc-${i % 70}`;
+        return register(
+          app,
+          token,
+          contract((r) => (r.contrato.numero = i % 2 === 0 ? numero : numero.toUpperCase())),
+        );
+      }),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(70);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(130);
+  });
+
   it('finds a chassis registered in lower case by the same chassis in capitals', async () => {
     const record = contract((r) => (r.veiculos[0].chassi = '9bwzzz377vt00plain'));
     expect((await register(app, token, record)).statusCode).toBe(200);
