@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { AnswerError } from './answer-error.js';
 import { MENSAGENS } from './messages.js';
 
@@ -121,16 +122,23 @@ function messageFor(
 }
 
 /** Every failure leaves as `{ mensagem }`; stack traces stay in the server's log. */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, mensagem } = messageFor(error, request.method, request.routeOptions.bodyLimit);
-    if (status >= 500) {
-      request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
-    }
-    if (status === 503) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
-    return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
-  });
-}
+export const errorHandling = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const { status, mensagem } = messageFor(
+        error,
+        request.method,
+        request.routeOptions.bodyLimit,
+      );
+      if (status >= 500) {
+        request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
+      }
+      if (status === 503) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
+    });
+  },
+  { name: 'error-handling' },
+);
 
 /**
  * Errors Fastify raises before routing (an address that does not decode), which the error handler

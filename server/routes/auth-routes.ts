@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { attemptLogin } from '../auth/login.js';
 import { MENSAGENS, muitasTentativas } from '../http/messages.js';
-import type { Services } from '../services.js';
 
 interface LoginBody {
   username?: string;
@@ -18,13 +17,13 @@ const loginSchema = {
   },
 } as const;
 
-export async function authRoutes(app: FastifyInstance, services: Services): Promise<void> {
+export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/vantora.api/auth/tokens',
     { schema: loginSchema },
     async (request, reply) => {
       const outcome = await attemptLogin(
-        services,
+        app,
         request.body.username ?? '',
         request.body.password ?? '',
         request.ip,

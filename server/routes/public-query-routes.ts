@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { QueryFilter } from '../contracts/contract-store.js';
 import { unsafeTexts } from '../contracts/unsafe-texts.js';
 import { MENSAGENS } from '../http/messages.js';
-import type { Services } from '../services.js';
 
 const filterField = { type: ['string', 'null'], maxLength: 254 } as const;
 
@@ -19,10 +18,8 @@ const querySchema = {
   },
 } as const;
 
-export async function publicQueryRoutes(
-  app: FastifyInstance,
-  { contracts }: Services,
-): Promise<void> {
+export async function publicQueryRoutes(app: FastifyInstance): Promise<void> {
+  const { contracts } = app;
   app.post<{ Body: QueryFilter }>(
     '/vantora.api/api/publica/contratos/consultar',
     { schema: querySchema },

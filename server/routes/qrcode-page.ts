@@ -3,7 +3,6 @@ import { attemptLogin } from '../auth/login.js';
 import { QR_PAGE_SIZE } from '../contracts/contract-store.js';
 import { qrSvg } from '../documents/qr.js';
 import { MENSAGENS, muitasTentativas } from '../http/messages.js';
-import type { Services } from '../services.js';
 import { escapeHtml, loginPage, pagePolicy, sessionToken, setSession } from './qrcode-login.js';
 
 interface LoginForm {
@@ -15,7 +14,7 @@ interface LoginForm {
 const field = (value: unknown, max: number): string =>
   typeof value === 'string' && value.length <= max ? value : '';
 
-/** The page's answers: HTML of its own, never stored, under its own policy. */
+/** The page's answers: HTML of its own, never stored, under its own stricter policy. */
 function asPage(
   reply: FastifyReply,
   status: number,
@@ -56,13 +55,9 @@ function pageLink(page: number, text: string, rel: string): string {
  * with the registry's user and password, checked and throttled as the API's login is. A demo
  * convenience, turned off with `QR_PAGE=off`.
  */
-export async function qrCodePage(root: FastifyInstance, services: Services): Promise<void> {
-  if (!services.config.qrPage) return;
-  await root.register(async (app) => pageRoutes(app, services));
-}
-
-async function pageRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { config, contracts, links, tokens } = services;
+export async function qrCodePage(app: FastifyInstance): Promise<void> {
+  const { standin: config, contracts, links, tokens } = app;
+  if (!config.qrPage) return;
   // The login form posts as a browser does; JSON is taken too.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -78,7 +73,7 @@ async function pageRoutes(app: FastifyInstance, services: Services): Promise<voi
     const username = field(form.usuario, 256);
     const asked = field(form.pagina, 8);
     const page = PAGE.test(asked) ? Number(asked) : 1;
-    const outcome = await attemptLogin(services, username, field(form.senha, 1024), request.ip);
+    const outcome = await attemptLogin(app, username, field(form.senha, 1024), request.ip);
     if (outcome.kind === 'locked') {
       reply.header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)));
       return asPage(

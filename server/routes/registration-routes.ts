@@ -4,12 +4,11 @@ import { CONTRACT_BODY_LIMIT, contractSchema } from '../contracts/contract-schem
 import { unsafeTexts } from '../contracts/unsafe-texts.js';
 import { validateContrato } from '../contracts/validation/contrato-validator.js';
 import { schemaMessages, type SchemaProblem } from '../http/schema-messages.js';
-import type { Services } from '../services.js';
 
 const asItems = (messages: string[]) => messages.map((mensagem) => ({ mensagem }));
 
-export async function registrationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { tokens, contracts, links, references } = services;
+export async function registrationRoutes(app: FastifyInstance): Promise<void> {
+  const { tokens, contracts, links, references } = app;
 
   app.post(
     '/vantora.api/api/contratos/registrar',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface FaultSpec {
@@ -56,34 +57,38 @@ export class FaultRegistry {
 }
 
 /** Applies armed faults before the real handler runs (and before authorization). */
-export function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__test__/')) return;
-    const fault = faults.take(request.method, path);
-    if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) {
-      reply.hijack();
-      // Over HTTP/2 only this request's stream breaks, not the others sharing its connection.
-      const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
-      if (raw.stream) raw.stream.destroy();
-      else request.raw.socket.destroy();
-      return;
-    }
-    if (fault.headers) reply.headers(fault.headers);
-    if (fault.status === undefined && fault.body === undefined) return;
-    reply.code(fault.status ?? 200);
-    if (typeof fault.body === 'string' && fault.body.startsWith('raw:')) {
-      if (
-        !fault.headers ||
-        !Object.keys(fault.headers).some((h) => h.toLowerCase() === 'content-type')
-      ) {
-        reply.type('text/plain; charset=utf-8');
+export const faultInjection = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    const { faults } = app;
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (path.startsWith('/__test__/')) return;
+      const fault = faults.take(request.method, path);
+      if (!fault) return;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        reply.hijack();
+        // Over HTTP/2 only this request's stream breaks, not the others sharing its connection.
+        const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
+        if (raw.stream) raw.stream.destroy();
+        else request.raw.socket.destroy();
+        return;
       }
-      return reply.send(fault.body.slice(4));
-    }
-    if (fault.body === undefined) return reply.send();
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
-  });
-}
+      if (fault.headers) reply.headers(fault.headers);
+      if (fault.status === undefined && fault.body === undefined) return;
+      reply.code(fault.status ?? 200);
+      if (typeof fault.body === 'string' && fault.body.startsWith('raw:')) {
+        if (
+          !fault.headers ||
+          !Object.keys(fault.headers).some((h) => h.toLowerCase() === 'content-type')
+        ) {
+          reply.type('text/plain; charset=utf-8');
+        }
+        return reply.send(fault.body.slice(4));
+      }
+      if (fault.body === undefined) return reply.send();
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    });
+  },
+  { name: 'test-faults' },
+);

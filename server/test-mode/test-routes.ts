@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { REFERENCE_KINDS, type ReferenceKind } from '../seed/reference-kinds.js';
 import type { ReferenceRecord } from '../seed/common.js';
-import type { Services } from '../services.js';
 import { databaseFaultRoutes, setDatabaseFaults } from './database-faults.js';
 import type { FaultSpec } from './faults.js';
 import { tokenLifetimeRoutes } from './token-lifetime.js';
@@ -22,14 +21,10 @@ const faultSchema = {
   },
 } as const;
 
-/** Switches for the browser tests; registered only in test mode. */
-export async function testRoutes(root: FastifyInstance, services: Services): Promise<void> {
-  await root.register(async (app) => switches(app, services));
-}
-
-async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links, loginThrottle, references, queryRows } =
-    services;
+/** Switches for the browser tests, as a plugin of their own; registered only in test mode. */
+export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const { faults, journal, contracts, tokens, links, loginThrottle, references, queryRows, db } =
+    app;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -52,7 +47,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
-  databaseFaultRoutes(app, services.db);
+  databaseFaultRoutes(app, db);
 
   // Puts other data in a reference list, as an update of the registry's tables would.
   app.put<{ Params: { tipo: ReferenceKind }; Body: ReferenceRecord[] }>(
@@ -114,7 +109,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   );
 
   app.post('/__test__/reset', async (_request, reply) => {
-    setDatabaseFaults(services.db, {});
+    setDatabaseFaults(db, {});
     contracts.clear();
     tokens.clear();
     loginThrottle.clear();
