@@ -28,6 +28,8 @@ export interface Standin {
 
 export interface StandinOptions {
   appDir: string;
+  /** The stand-in's code, from the repository's root: `server` unless another copy is measured. */
+  serverDir?: string;
   testMode?: boolean;
   env?: Record<string, string>;
 }
@@ -107,7 +109,8 @@ export async function startStandin(
   const credentials = throwawayCredentials();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   cleanups.add(() => rmSync(dataDir, { recursive: true, force: true }));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const main = join(options.serverDir ?? 'server', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: root,
     env: {
       ...process.env,

@@ -1,7 +1,12 @@
 /**
- * A brake on password guessing. Only failed logins count, so a user who logs in often is never
- * slowed down; after `maxFailures` failures for one key within `windowMs`, that key is locked for
- * `lockMs` and every attempt with it, right or wrong, is refused until the lock ends.
+ * A brake on password guessing. An attempt takes its place in the counts of its user name and of
+ * its client address as it arrives, before its password is hashed, and keeps it while it is being
+ * checked; a failure keeps it, a success gives it back. So many guesses sent at once are held to
+ * the same number as guesses sent one after another: once `maxFailures` failures and attempts in
+ * flight fill a key's count, further attempts with it are refused without being checked, and
+ * after `maxFailures` failures within `windowMs` the key is locked for `lockMs`, every attempt
+ * with it, right or wrong, refused until the lock ends. A user who logs in often is never slowed
+ * down: successes never count.
  *
  * Written here rather than taken from a rate-limit plugin: those count every request as it
  * arrives, successes included, and cannot tell a refused guess from a correct one.
@@ -23,16 +28,37 @@ const MAX_KEYS = 10_000;
 
 export class FailureThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Attempts admitted and not yet settled, per key; a key leaves the map at zero. */
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly rule: ThrottleRule,
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when it is not locked. */
+  /** Milliseconds until `key` may try again; 0 when it may try now. */
   lockedFor(key: string): number {
     const entry = this.entries.get(key);
-    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+    const now = this.now();
+    const locked = entry ? Math.max(0, entry.lockedUntil - now) : 0;
+    if (locked > 0) return locked;
+    const failures = entry && entry.windowEnds > now ? entry.failures : 0;
+    // Full with attempts still being checked: those decide whether a lock follows, so the
+    // caller is told to wait as long as one would last.
+    return failures + (this.inFlight.get(key) ?? 0) >= this.rule.maxFailures ? this.rule.lockMs : 0;
+  }
+
+  /** Counts an attempt that is about to be checked; `settle` must follow once. */
+  admit(key: string): void {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+  }
+
+  /** Ends an admitted attempt: a failure is counted, a success leaves the count as it was. */
+  settle(key: string, failed: boolean): void {
+    const left = (this.inFlight.get(key) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(key, left);
+    else this.inFlight.delete(key);
+    if (failed) this.fail(key);
   }
 
   fail(key: string): void {
@@ -55,14 +81,25 @@ export class FailureThrottle {
     }
   }
 
+  /** Forgets a key's failures; a lock in force stays until it ends. */
   forget(key: string): void {
-    this.entries.delete(key);
+    const entry = this.entries.get(key);
+    if (entry && entry.lockedUntil > this.now()) entry.failures = 0;
+    else this.entries.delete(key);
   }
 
   clear(): void {
     this.entries.clear();
+    this.inFlight.clear();
   }
 }
+
+/** One login attempt admitted by the throttle; `settle` ends it. */
+export interface LoginAttempt {
+  settle(succeeded: boolean): void;
+}
+
+export type Admission = { wait: number } | { wait: 0; attempt: LoginAttempt };
 
 /** Failed logins per user name and per client address. */
 export class LoginThrottle {
@@ -81,18 +118,30 @@ export class LoginThrottle {
     this.addresses = new FailureThrottle(LoginThrottle.PER_ADDRESS, now);
   }
 
-  /** Milliseconds the attempt must wait, or 0 when it may be checked. */
-  lockedFor(username: string, address: string): number {
-    return Math.max(this.users.lockedFor(userKey(username)), this.addresses.lockedFor(address));
-  }
-
-  failed(username: string, address: string): void {
-    if (username !== '') this.users.fail(userKey(username));
-    this.addresses.fail(address);
-  }
-
-  succeeded(username: string): void {
-    this.users.forget(userKey(username));
+  /**
+   * Admits an attempt before its password is checked, counting it for its user name and its
+   * address at once, or says how many milliseconds it must wait instead.
+   */
+  admit(username: string, address: string): Admission {
+    const user = username === '' ? undefined : userKey(username);
+    const wait = Math.max(user ? this.users.lockedFor(user) : 0, this.addresses.lockedFor(address));
+    if (wait > 0) return { wait };
+    if (user) this.users.admit(user);
+    this.addresses.admit(address);
+    let settled = false;
+    return {
+      wait: 0,
+      attempt: {
+        settle: (succeeded) => {
+          if (settled) return;
+          settled = true;
+          this.addresses.settle(address, !succeeded);
+          if (!user) return;
+          this.users.settle(user, !succeeded);
+          if (succeeded) this.users.forget(user);
+        },
+      },
+    };
   }
 
   clear(): void {

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 import { documentKey } from './validation/formats.js';
 
@@ -29,7 +30,7 @@ export type RegisterResult = { ok: true; protocolo: string } | { ok: false; dupl
 interface Row {
   protocolo: string;
   numero: string;
-  chassi_normalizado: string;
+  chassi: string;
   fornecedor: string;
   registrado_por: string;
   registrado_em: string;
@@ -37,63 +38,68 @@ interface Row {
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-const normaliseChassi = (value: string): string => value.trim().toUpperCase();
+/** Contract numbers and chassis compare without regard to letter case or spaces around. */
+const normaliseIdentifier = (value: string): string => value.trim().toUpperCase();
 const normaliseEmail = (value: string): string => value.trim().toLowerCase();
 
-/**
- * A stored row as a contract. The record is parsed only when `dados` is read; a row that carries
- * `chassi` (taken out of the record by SQLite) needs no parsing for the list answers.
- */
-function toContract(row: Row & { chassi?: unknown }): StoredContract {
+/** A stored row as a contract; the record is parsed only when `dados` is read. */
+function toContract(row: Row): StoredContract {
   let dados: Record<string, unknown> | undefined;
-  const record = (): Record<string, unknown> =>
-    (dados ??= JSON.parse(row.dados) as Record<string, unknown>);
-  const veiculos = () => record()['veiculos'] as Record<string, unknown>[] | undefined;
   return {
     protocolo: row.protocolo,
     numero: row.numero,
-    chassi: 'chassi' in row ? asText(row.chassi) : asText(veiculos()?.[0]?.['chassi']),
+    chassi: row.chassi,
     fornecedor: row.fornecedor,
     registradoPor: row.registrado_por,
     registradoEm: row.registrado_em,
     get dados() {
-      return record();
+      return (dados ??= JSON.parse(row.dados) as Record<string, unknown>);
     },
   };
 }
 
 export class ContractStore {
+  /** The query's statements, one per set of filters, prepared once. */
+  private readonly queries = new Map<string, Statement<string[], string>>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
 
-  /** Stores a validated record under a new protocol, refusing a contract number already taken. */
-  register(record: Record<string, unknown>, username: string): RegisterResult {
+  /**
+   * Stores a validated record under a new protocol, refusing a contract number already taken in
+   * any letter case. `fornecedor` is the lender's name the public query shows.
+   */
+  register(record: Record<string, unknown>, username: string, fornecedor: string): RegisterResult {
     const contrato = record['contrato'] as Record<string, unknown>;
     const veiculo = (record['veiculos'] as Record<string, unknown>[])[0] ?? {};
     const devedor = record['devedor'] as Record<string, unknown>;
-    const agente = record['agenteFinanceiro'] as Record<string, unknown>;
     const numero = asText(contrato['numero']);
+    const chassi = asText(veiculo['chassi']);
     const at = new Date(this.now());
 
     return this.db.transaction((): RegisterResult => {
-      const taken = this.db.prepare('SELECT 1 FROM contratos WHERE numero = ?').get(numero);
+      const taken = this.db
+        .prepare('SELECT 1 FROM contratos WHERE numero_normalizado = ?')
+        .get(normaliseIdentifier(numero));
       if (taken) return { ok: false, duplicate: numero };
       const protocolo = this.nextProtocol(at.getFullYear());
       this.db
         .prepare(
-          `INSERT INTO contratos (protocolo, numero, chassi_normalizado, documento_devedor,
-             email_normalizado, fornecedor, registrado_por, registrado_em, dados)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO contratos (protocolo, numero, numero_normalizado, chassi, chassi_normalizado,
+             documento_devedor, email_normalizado, fornecedor, registrado_por, registrado_em, dados)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           protocolo,
           numero,
-          normaliseChassi(asText(veiculo['chassi'])),
+          normaliseIdentifier(numero),
+          chassi,
+          normaliseIdentifier(chassi),
           documentKey(asText(devedor['cnpj'])),
           normaliseEmail(asText(contrato['email'])),
-          asText(agente['nome']),
+          fornecedor,
           username,
           at.toISOString(),
           JSON.stringify(record),
@@ -115,15 +121,17 @@ export class ContractStore {
   }
 
   /**
-   * Contracts matching every filter that is given (null and "" filters are ignored), oldest first;
-   * at most the `QUERY_ROW_CAP` newest.
+   * The public query's answer as JSON text: the contracts matching every filter that is given
+   * (null and "" filters are ignored), oldest first, at most the `QUERY_ROW_CAP` newest. Only the
+   * answer's columns are read, from the index of a filter, never the stored records, and SQLite
+   * writes each row's JSON object.
    */
-  query(filter: QueryFilter): StoredContract[] {
+  queryJson(filter: QueryFilter): string {
     const where: string[] = [];
     const params: string[] = [];
     if (filter.cpfCnpj) {
       const key = documentKey(filter.cpfCnpj);
-      if (key === '') return [];
+      if (key === '') return '[]';
       where.push('documento_devedor = ?');
       params.push(key);
     }
@@ -133,24 +141,26 @@ export class ContractStore {
     }
     if (filter.chassi) {
       where.push('chassi_normalizado = ?');
-      params.push(normaliseChassi(filter.chassi));
+      params.push(normaliseIdentifier(filter.chassi));
     }
     if (filter.numeroContrato) {
-      where.push('numero = ?');
-      params.push(filter.numeroContrato);
+      where.push('numero_normalizado = ?');
+      params.push(normaliseIdentifier(filter.numeroContrato));
     }
-    if (where.length === 0) return [];
-    return this.db
-      .prepare<string[], Row>(
-        // Sorting row ids rather than whole rows, and the chassis read by SQLite, keep a capped
-        // answer from parsing or sorting thousands of stored records.
-        `SELECT *, json_extract(dados, '$.veiculos[0].chassi') AS chassi FROM contratos
-         WHERE rowid IN (SELECT rowid FROM contratos WHERE ${where.join(' AND ')}
-           ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP})
-         ORDER BY registrado_em, protocolo`,
-      )
+    if (where.length === 0) return '[]';
+    const sql = `SELECT json_object('protocolo', protocolo, 'fornecedor', fornecedor,
+         'chassi', chassi, 'contratoNumero', numero, 'dataRegistro', registrado_em)
+       FROM contratos WHERE ${where.join(' AND ')}
+       ORDER BY registrado_em DESC, protocolo DESC LIMIT ${QUERY_ROW_CAP}`;
+    let statement = this.queries.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<string[], string>(sql).pluck();
+      this.queries.set(sql, statement);
+    }
+    return `[${statement
       .all(...params)
-      .map(toContract);
+      .reverse()
+      .join(',')}]`;
   }
 
   find(protocolo: string): StoredContract | undefined {

@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS sequencias (
 CREATE TABLE IF NOT EXISTS contratos (
   protocolo TEXT PRIMARY KEY,
   numero TEXT NOT NULL UNIQUE,
+  numero_normalizado TEXT NOT NULL,
+  chassi TEXT NOT NULL,
   chassi_normalizado TEXT NOT NULL,
   documento_devedor TEXT NOT NULL,
   email_normalizado TEXT NOT NULL,
@@ -39,16 +41,28 @@ CREATE TABLE IF NOT EXISTS contratos (
   registrado_em TEXT NOT NULL,
   dados TEXT NOT NULL
 );
--- Each filter of the public query with the order of its answer, so that the newest matches are
--- read from the index alone; and the order of the QR code page.
 DROP INDEX IF EXISTS contratos_chassi;
 DROP INDEX IF EXISTS contratos_documento;
 DROP INDEX IF EXISTS contratos_email;
-CREATE INDEX IF NOT EXISTS contratos_chassi_registro
-  ON contratos(chassi_normalizado, registrado_em, protocolo);
-CREATE INDEX IF NOT EXISTS contratos_documento_registro
-  ON contratos(documento_devedor, registrado_em, protocolo);
-CREATE INDEX IF NOT EXISTS contratos_email_registro
-  ON contratos(email_normalizado, registrado_em, protocolo);
+DROP INDEX IF EXISTS contratos_chassi_registro;
+DROP INDEX IF EXISTS contratos_documento_registro;
+DROP INDEX IF EXISTS contratos_email_registro;
 CREATE INDEX IF NOT EXISTS contratos_registro ON contratos(registrado_em, protocolo);
 `;
+
+/**
+ * Each filter of the public query with the order of its answer and the answer's columns, so that
+ * a query reads its newest matches from one index alone, never the stored records. Made once the
+ * columns exist (a file from before them gets them first).
+ */
+export const QUERY_INDEXES = [
+  'numero_normalizado',
+  'chassi_normalizado',
+  'documento_devedor',
+  'email_normalizado',
+]
+  .map(
+    (column) => `CREATE INDEX IF NOT EXISTS contratos_consulta_${column}
+  ON contratos(${column}, registrado_em, protocolo, fornecedor, chassi, numero);`,
+  )
+  .join('\n');

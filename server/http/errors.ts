@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { AnswerError } from './answer-error.js';
 import { MENSAGENS } from './messages.js';
 
@@ -52,8 +53,35 @@ export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   }
 }
 
-function messageFor(error: FastifyError, method: string): { status: number; mensagem: string } {
+/** The refusal of a body over `limit` bytes, in the unit the limit is set in. */
+export function corpoGrande(limit: number): string {
+  const MiB = 1024 * 1024;
+  const size = limit % MiB === 0 ? `${limit / MiB} MiB` : `${Math.round(limit / 1024)} KiB`;
+  return `O corpo da requisição excede o limite de ${size}.`;
+}
+
+/** Seconds a client is asked to wait before it tries again a write the database could not take. */
+export const RETRY_AFTER_SECONDS = 10;
+
+/**
+ * SQLite's answers for a database that cannot take a write now: a read-only file or directory, a
+ * full disk, an I/O error, another process holding the lock beyond the wait. Reads go on.
+ */
+export function isUnwritableDatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    /^SQLITE_(?:READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN|PERM)(?:_|$)/.test(code)
+  );
+}
+
+function messageFor(
+  error: FastifyError,
+  method: string,
+  bodyLimit?: number,
+): { status: number; mensagem: string } {
   if (error instanceof AnswerError) return { status: error.statusCode, mensagem: error.mensagem };
+  if (isUnwritableDatabase(error)) return { status: 503, mensagem: MENSAGENS.servicoIndisponivel };
   if (error.validation) {
     return { status: 400, mensagem: describeSchemaIssue(error.validation[0] as SchemaIssue) };
   }
@@ -63,7 +91,7 @@ function messageFor(error: FastifyError, method: string): { status: number; mens
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, mensagem: MENSAGENS.corpoVazio };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, mensagem: MENSAGENS.corpoGrande };
+      return { status: 413, mensagem: bodyLimit ? corpoGrande(bodyLimit) : MENSAGENS.corpoGrande };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, mensagem: MENSAGENS.tipoConteudo };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -94,15 +122,23 @@ function messageFor(error: FastifyError, method: string): { status: number; mens
 }
 
 /** Every failure leaves as `{ mensagem }`; stack traces stay in the server's log. */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { status, mensagem } = messageFor(error, request.method);
-    if (status >= 500) {
-      request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
-    }
-    return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
-  });
-}
+export const errorHandling = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const { status, mensagem } = messageFor(
+        error,
+        request.method,
+        request.routeOptions.bodyLimit,
+      );
+      if (status >= 500) {
+        request.log.error(error, `${request.method} ${request.url.split('?')[0]} failed`);
+      }
+      if (status === 503) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return reply.code(status).type('application/json; charset=utf-8').send({ mensagem });
+    });
+  },
+  { name: 'error-handling' },
+);
 
 /**
  * Errors Fastify raises before routing (an address that does not decode), which the error handler

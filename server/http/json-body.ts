@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { firstUnsafeKey, unsafeKeyMessage } from '../contracts/unsafe-texts.js';
 import { AnswerError } from './answer-error.js';
 import { MENSAGENS } from './messages.js';
 
@@ -39,28 +41,46 @@ export function jsonDepth(text: string, stopAbove = Infinity): number {
   return deepest;
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
- * JSON bodies: UTF-8 only (a body declared in another charset would be read as the wrong text),
- * nested no deeper than `MAX_JSON_DEPTH`, and parsed with Fastify's own prototype-poisoning checks.
+ * JSON bodies: UTF-8 only, decoded strictly (a body declared in another charset, or bytes that are
+ * not UTF-8, such as Latin-1 text, would be stored as the wrong text), nested no deeper than
+ * `MAX_JSON_DEPTH`, parsed with Fastify's own prototype-poisoning checks, and with no key that
+ * holds a control, format or invisible character, or a lone surrogate.
  */
-export function installJsonBody(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    (request: FastifyRequest, body: string | Buffer, done) => {
-      const charset = declaredCharset(request.headers['content-type']);
-      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
-        done(new AnswerError(415, MENSAGENS.charsetNaoSuportado), undefined);
-        return;
-      }
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
-        done(new AnswerError(400, MENSAGENS.jsonProfundo), undefined);
-        return;
-      }
-      parse(request, text, done);
-    },
-  );
-}
+export const jsonBody = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    const parse = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer' },
+      (request: FastifyRequest, body: string | Buffer, done) => {
+        const charset = declaredCharset(request.headers['content-type']);
+        if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+          done(new AnswerError(415, MENSAGENS.charsetNaoSuportado), undefined);
+          return;
+        }
+        let text: string;
+        try {
+          text = typeof body === 'string' ? body : UTF8.decode(body);
+        } catch {
+          done(new AnswerError(400, MENSAGENS.utf8Invalido), undefined);
+          return;
+        }
+        if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+          done(new AnswerError(400, MENSAGENS.jsonProfundo), undefined);
+          return;
+        }
+        parse(request, text, (error: Error | null, value?: unknown) => {
+          const unsafe = error ? undefined : firstUnsafeKey(value);
+          if (unsafe)
+            done(new AnswerError(400, unsafeKeyMessage(unsafe.path, unsafe.key)), undefined);
+          else done(error, value);
+        });
+      },
+    );
+  },
+  { name: 'json-body' },
+);

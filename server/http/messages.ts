@@ -9,6 +9,8 @@ export const MENSAGENS = {
   corpoVazio: 'O corpo da requisição está vazio.',
   corpoGrande: 'O corpo da requisição excede o limite de 1 MiB.',
   tipoConteudo: 'Tipo de conteúdo não suportado. Envie os dados como application/json.',
+  utf8Invalido: 'O corpo da requisição não está em UTF-8 válido.',
+  servicoIndisponivel: 'Serviço indisponível. Tente novamente em instantes.',
   charsetNaoSuportado: 'Codificação não suportada. Envie os dados em UTF-8.',
   jsonProfundo: 'O corpo da requisição tem níveis demais de listas ou objetos (no máximo 64).',
   paginaInvalida: 'Página inválida: informe um número a partir de 1.',

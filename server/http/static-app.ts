@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,11 @@ const NOT_BUILT =
 
 function isServicePath(url: string): boolean {
   return url.startsWith('/vantora.api/') || url === '/vantora.api' || url.startsWith('/__test__/');
+}
+
+/** The QR code page and its login: pages of their own, which load none of the app's files. */
+function isOwnPage(url: string): boolean {
+  return url === '/qrcodes' || url.startsWith('/qrcodes/');
 }
 
 // The build names its scripts and styles after their content: a changed file is a new name.
@@ -34,52 +40,58 @@ function wantsHtml(request: FastifyRequest): boolean {
  * Serves the built app: its files as they are, index.html for `/` and for unknown paths that a
  * browser navigates to, and `{ mensagem }` 404s for everything else.
  */
-export async function installStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
-  const indexFile = path.join(appDir, 'index.html');
-  const servesApp = fs.existsSync(appDir);
-  const links = startLinksOf(indexFile);
-  if (servesApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      wildcard: true,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      preCompressed: true,
-      // Set below, once the answer is known: the file's own options would overwrite ours.
-      cacheControl: false,
-    });
-    installImmutableFiles(app, appDir, (name) => CONTENT_NAMED.test(name));
-  } else {
-    app.log.warn(`No built app in ${appDir}: run "npm run build" and start again.`);
-  }
+export const staticApp = fp<{ appDir: string }>(
+  async (app: FastifyInstance, { appDir }): Promise<void> => {
+    const indexFile = path.join(appDir, 'index.html');
+    const servesApp = fs.existsSync(appDir);
+    const links = startLinksOf(indexFile);
+    if (servesApp) {
+      await app.register(fastifyStatic, {
+        root: appDir,
+        wildcard: true,
+        index: ['index.html'],
+        dotfiles: 'deny',
+        preCompressed: true,
+        // Set below, once the answer is known: the file's own options would overwrite ours.
+        cacheControl: false,
+      });
+      installImmutableFiles(app, appDir, (name) => CONTENT_NAMED.test(name));
+    } else {
+      app.log.warn(`No built app in ${appDir}: run "npm run build" and start again.`);
+    }
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    const url = request.url.split('?')[0] ?? '/';
-    if (isServicePath(url) || reply.statusCode >= 400) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
-      const link = links();
-      if (link) reply.header('Link', link);
-    }
-    if (!reply.hasHeader('cache-control')) {
-      reply.header('Cache-Control', type.startsWith('text/html') ? 'no-cache' : cacheControl(url));
-    }
-    // The same address answers brotli, gzip or plain text by what the browser accepts.
-    const vary = String(reply.getHeader('vary') ?? '');
-    if (!/accept-encoding/i.test(vary)) {
-      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    }
-    return payload;
-  });
-
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const url = request.url.split('?')[0] ?? '/';
-    if (!isServicePath(url) && (url === '/' || wantsHtml(request))) {
-      if (servesApp && fs.existsSync(indexFile)) {
-        return reply.sendFile('index.html', appDir);
+    app.addHook('onSend', async (request, reply, payload) => {
+      const url = request.url.split('?')[0] ?? '/';
+      if (isServicePath(url) || reply.statusCode >= 400) return payload;
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html') && !isOwnPage(url)) {
+        const link = links();
+        if (link) reply.header('Link', link);
       }
-      if (url === '/') return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
-    }
-    return reply.code(404).send({ mensagem: MENSAGENS.naoEncontrado });
-  });
-}
+      if (!reply.hasHeader('cache-control')) {
+        reply.header(
+          'Cache-Control',
+          type.startsWith('text/html') ? 'no-cache' : cacheControl(url),
+        );
+      }
+      // The same address answers brotli, gzip or plain text by what the browser accepts.
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) {
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      return payload;
+    });
+
+    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      const url = request.url.split('?')[0] ?? '/';
+      if (!isServicePath(url) && (url === '/' || wantsHtml(request))) {
+        if (servesApp && fs.existsSync(indexFile)) {
+          return reply.sendFile('index.html', appDir);
+        }
+        if (url === '/') return reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
+      }
+      return reply.code(404).send({ mensagem: MENSAGENS.naoEncontrado });
+    });
+  },
+  { name: 'static-app' },
+);

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCredentials } from '../auth/users.js';
+import { attemptLogin } from '../auth/login.js';
 import { MENSAGENS, muitasTentativas } from '../http/messages.js';
-import type { Services } from '../services.js';
 
 interface LoginBody {
   username?: string;
@@ -18,29 +17,27 @@ const loginSchema = {
   },
 } as const;
 
-export async function authRoutes(
-  app: FastifyInstance,
-  { db, tokens, loginThrottle }: Services,
-): Promise<void> {
+export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/vantora.api/auth/tokens',
     { schema: loginSchema },
     async (request, reply) => {
-      const username = request.body.username ?? '';
-      const password = request.body.password ?? '';
-      const wait = loginThrottle.lockedFor(username, request.ip);
-      if (wait > 0) {
+      const outcome = await attemptLogin(
+        app,
+        request.body.username ?? '',
+        request.body.password ?? '',
+        request.ip,
+      );
+      if (outcome.kind === 'locked') {
         return reply
           .code(429)
-          .header('Retry-After', String(Math.ceil(wait / 1000)))
-          .send({ mensagem: muitasTentativas(wait) });
+          .header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)))
+          .send({ mensagem: muitasTentativas(outcome.waitMs) });
       }
-      if (username === '' || password === '' || !(await checkCredentials(db, username, password))) {
-        loginThrottle.failed(username, request.ip);
+      if (outcome.kind === 'refused') {
         return reply.code(401).send({ mensagem: MENSAGENS.loginInvalido });
       }
-      loginThrottle.succeeded(username);
-      return reply.header('Cache-Control', 'no-store').send({ token: tokens.issue(username) });
+      return reply.header('Cache-Control', 'no-store').send({ token: outcome.token });
     },
   );
 }

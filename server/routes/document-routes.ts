@@ -3,7 +3,6 @@ import type { StoredContract } from '../contracts/contract-store.js';
 import { buildPdf } from '../documents/pdf.js';
 import { qrPng } from '../documents/qr.js';
 import { MENSAGENS } from '../http/messages.js';
-import type { Services } from '../services.js';
 
 interface DocumentRequest {
   Params: { protocolo: string };
@@ -27,10 +26,8 @@ function documentPdf(contract: StoredContract): Buffer {
 }
 
 /** Public addresses of a contract's document and of its QR code, both signed. */
-export async function documentRoutes(
-  app: FastifyInstance,
-  { contracts, links }: Services,
-): Promise<void> {
+export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  const { contracts, links } = app;
   const findSigned = (
     request: FastifyRequest<DocumentRequest>,
     reply: FastifyReply,

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireToken } from '../auth/guard.js';
 import { sendPrepared } from '../http/prepared-json.js';
 import type { ReferenceKind } from '../seed/reference-kinds.js';
-import type { Services } from '../services.js';
 
 const LISTS: readonly [path: string, kind: Exclude<ReferenceKind, 'formasContrato'>][] = [
   ['/vantora.api/api/agentesFinanceiros', 'agentesFinanceiros'],
@@ -16,10 +15,8 @@ const LISTS: readonly [path: string, kind: Exclude<ReferenceKind, 'formasContrat
 ];
 
 /** The reference lists, sent as ready-made (and ready-compressed) answers. */
-export async function lookupRoutes(
-  app: FastifyInstance,
-  { tokens, references }: Services,
-): Promise<void> {
+export async function lookupRoutes(app: FastifyInstance): Promise<void> {
+  const { tokens, references } = app;
   const guard = requireToken(tokens);
 
   for (const [path, kind] of LISTS) {

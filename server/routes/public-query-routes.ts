@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { QueryFilter } from '../contracts/contract-store.js';
+import { unsafeTexts } from '../contracts/unsafe-texts.js';
 import { MENSAGENS } from '../http/messages.js';
-import type { Services } from '../services.js';
 
 const filterField = { type: ['string', 'null'], maxLength: 254 } as const;
 
 const querySchema = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
       cpfCnpj: filterField,
       email: filterField,
@@ -17,10 +18,8 @@ const querySchema = {
   },
 } as const;
 
-export async function publicQueryRoutes(
-  app: FastifyInstance,
-  { contracts }: Services,
-): Promise<void> {
+export async function publicQueryRoutes(app: FastifyInstance): Promise<void> {
+  const { contracts } = app;
   app.post<{ Body: QueryFilter }>(
     '/vantora.api/api/publica/contratos/consultar',
     { schema: querySchema },
@@ -29,13 +28,9 @@ export async function publicQueryRoutes(
       if (!filter.cpfCnpj && !filter.email && !filter.chassi && !filter.numeroContrato) {
         return reply.code(400).send({ mensagem: MENSAGENS.informeFiltro });
       }
-      return contracts.query(filter).map((c) => ({
-        protocolo: c.protocolo,
-        fornecedor: c.fornecedor,
-        chassi: c.chassi,
-        contratoNumero: c.numero,
-        dataRegistro: c.registradoEm,
-      }));
+      const unsafe = unsafeTexts(filter);
+      if (unsafe.length > 0) return reply.code(400).send({ mensagem: unsafe[0] });
+      return reply.type('application/json; charset=utf-8').send(contracts.queryJson(filter));
     },
   );
 }

@@ -1,19 +1,32 @@
-import type { FastifyInstance } from 'fastify';
-import { qrSvg } from '../documents/qr.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { attemptLogin } from '../auth/login.js';
 import { QR_PAGE_SIZE } from '../contracts/contract-store.js';
-import { MENSAGENS } from '../http/messages.js';
-import type { Services } from '../services.js';
+import { qrSvg } from '../documents/qr.js';
+import { MENSAGENS, muitasTentativas } from '../http/messages.js';
+import { escapeHtml, loginPage, pagePolicy, sessionToken, setSession } from './qrcode-login.js';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+interface LoginForm {
+  usuario?: unknown;
+  senha?: unknown;
+  pagina?: unknown;
+}
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+const field = (value: unknown, max: number): string =>
+  typeof value === 'string' && value.length <= max ? value : '';
+
+/** The page's answers: HTML of its own, never stored, under its own stricter policy. */
+function asPage(
+  reply: FastifyReply,
+  status: number,
+  html: string,
+  formAction: "'self'" | "'none'",
+) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', pagePolicy(formAction))
+    .send(html);
 }
 
 const STYLE = `
@@ -38,19 +51,56 @@ function pageLink(page: number, text: string, rel: string): string {
 
 /**
  * A page with the QR codes of the newest registered contracts, to scan with a phone; older ones
- * on further pages. A demo convenience, turned off with `QR_PAGE=off`.
+ * on further pages. Each document's address is signed, so the page shows them only after a login
+ * with the registry's user and password, checked and throttled as the API's login is. A demo
+ * convenience, turned off with `QR_PAGE=off`.
  */
-export async function qrCodePage(
-  app: FastifyInstance,
-  { config, contracts, links }: Services,
-): Promise<void> {
+export async function qrCodePage(app: FastifyInstance): Promise<void> {
+  const { standin: config, contracts, links, tokens } = app;
   if (!config.qrPage) return;
+  // The login form posts as a browser does; JSON is taken too.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.post<{ Body: LoginForm }>('/qrcodes/entrar', { bodyLimit: 4096 }, async (request, reply) => {
+    const form: LoginForm =
+      request.body !== null && typeof request.body === 'object' ? request.body : {};
+    const username = field(form.usuario, 256);
+    const asked = field(form.pagina, 8);
+    const page = PAGE.test(asked) ? Number(asked) : 1;
+    const outcome = await attemptLogin(app, username, field(form.senha, 1024), request.ip);
+    if (outcome.kind === 'locked') {
+      reply.header('Retry-After', String(Math.ceil(outcome.waitMs / 1000)));
+      return asPage(
+        reply,
+        429,
+        loginPage(page, username, muitasTentativas(outcome.waitMs)),
+        "'self'",
+      );
+    }
+    if (outcome.kind === 'refused') {
+      return asPage(reply, 401, loginPage(page, username, MENSAGENS.loginInvalido), "'self'");
+    }
+    setSession(reply, outcome.token, config.tokenTtlSeconds);
+    return reply
+      .code(303)
+      .header('Cache-Control', 'no-store')
+      .redirect(`/qrcodes?pagina=${page}`, 303);
+  });
+
   app.get<{ Querystring: { pagina?: string } }>('/qrcodes', async (request, reply) => {
     const asked = request.query.pagina;
     if (asked !== undefined && (typeof asked !== 'string' || !PAGE.test(asked))) {
       return reply.code(400).send({ mensagem: MENSAGENS.paginaInvalida });
     }
     const page = asked === undefined ? 1 : Number(asked);
+    const token = sessionToken(request);
+    if (!token || !tokens.userOf(token)) return asPage(reply, 401, loginPage(page, ''), "'self'");
     const { contracts: shown, pages } = contracts.page(page);
     if (page > pages) return reply.code(404).send({ mensagem: MENSAGENS.naoEncontrado });
 
@@ -100,13 +150,6 @@ ${body}
 </body>
 </html>
 `;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-      )
-      .send(html);
+    return asPage(reply, 200, html, "'none'");
   });
 }

@@ -2,7 +2,7 @@ import { readReferenceList, replaceReferenceList } from '../db/reference-store.j
 import type { Db } from '../db/database.js';
 import { PreparedJson } from '../http/prepared-json.js';
 import type { ReferenceRecord } from '../seed/common.js';
-import type { ReferenceKind } from '../seed/reference-kinds.js';
+import { IDENTIFYING_FIELD, type ReferenceKind } from '../seed/reference-kinds.js';
 
 const EMPTY = new PreparedJson('[]');
 
@@ -14,6 +14,7 @@ const EMPTY = new PreparedJson('[]');
 export class ReferenceAnswers {
   private readonly lists = new Map<ReferenceKind, PreparedJson>();
   private formsByType = new Map<string, PreparedJson>();
+  private readonly byId = new Map<ReferenceKind, Map<string, ReferenceRecord>>();
 
   constructor(private readonly db: Db) {}
 
@@ -31,9 +32,24 @@ export class ReferenceAnswers {
     return this.formsByType.get(codigoTipo) ?? EMPTY;
   }
 
+  /**
+   * The record of list `kind` whose identifying field has the value `id` (a number and the text
+   * of its decimal digits are the same value), or undefined when the list has none.
+   */
+  served(kind: ReferenceKind, id: string | number): ReferenceRecord | undefined {
+    let index = this.byId.get(kind);
+    if (!index) {
+      const field = IDENTIFYING_FIELD[kind];
+      index = new Map(readReferenceList(this.db, kind).map((r) => [String(r[field]), r]));
+      this.byId.set(kind, index);
+    }
+    return index.get(String(id));
+  }
+
   /** Replaces a list's data; its answers are made anew from them. */
   replace(kind: ReferenceKind, records: ReferenceRecord[]): void {
     replaceReferenceList(this.db, kind, records);
+    this.byId.delete(kind);
     if (kind === 'formasContrato') this.formsByType = new Map();
     else this.lists.delete(kind);
     void this.warm([kind]);

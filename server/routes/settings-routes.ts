@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.js';
 
 /** The app's run-time settings. */
-export async function settingsRoutes(
-  app: FastifyInstance,
-  { config, secrets }: Services,
-): Promise<void> {
+export async function settingsRoutes(app: FastifyInstance): Promise<void> {
+  const { standin: config, secrets } = app;
   const settings: Record<string, unknown> = {
     fingerprintClientSecret: secrets.fingerprintClientSecret,
   };

@@ -22,3 +22,16 @@ export const REFERENCE_KINDS = {
 } satisfies Record<string, () => ReferenceRecord[]>;
 
 export type ReferenceKind = keyof typeof REFERENCE_KINDS;
+
+/** The field that tells the records of a list apart: `codigo` for cities, `id` elsewhere. */
+export const IDENTIFYING_FIELD: Record<ReferenceKind, string> = {
+  agentesFinanceiros: 'id',
+  destinos: 'id',
+  tiposChassi: 'id',
+  ufs: 'id',
+  cidades: 'codigo',
+  tiposEspecie: 'id',
+  marcasModelos: 'id',
+  tiposContrato: 'id',
+  formasContrato: 'id',
+};

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface FaultSpec {
@@ -68,49 +69,53 @@ const answersToDrop = new WeakSet<FastifyRequest>();
 const answerDelays = new WeakMap<FastifyRequest, number>();
 
 /** Breaks the request's way back: over HTTP/2 only its stream, not the others beside it. */
-function breakConnection(request: FastifyRequest): void {
+export function breakConnection(request: FastifyRequest): void {
   const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
   if (raw.stream) raw.stream.destroy();
   else request.raw.socket.destroy();
 }
 
 /** Applies armed faults before the real handler runs (and before authorization). */
-export function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const delay = answerDelays.get(request);
-    if (delay) await sleep(delay);
-    if (answersToDrop.has(request)) breakConnection(request);
-    return payload;
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__test__/')) return;
-    const fault = faults.take(request.method, path);
-    if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) {
-      reply.hijack();
-      breakConnection(request);
-      return;
-    }
-    if (fault.answerDelayMs) answerDelays.set(request, fault.answerDelayMs);
-    if (fault.dropAnswer) {
-      answersToDrop.add(request);
-      return;
-    }
-    if (fault.headers) reply.headers(fault.headers);
-    if (fault.status === undefined && fault.body === undefined) return;
-    reply.code(fault.status ?? 200);
-    if (typeof fault.body === 'string' && fault.body.startsWith('raw:')) {
-      if (
-        !fault.headers ||
-        !Object.keys(fault.headers).some((h) => h.toLowerCase() === 'content-type')
-      ) {
-        reply.type('text/plain; charset=utf-8');
+export const faultInjection = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    const { faults } = app;
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const delay = answerDelays.get(request);
+      if (delay) await sleep(delay);
+      if (answersToDrop.has(request)) breakConnection(request);
+      return payload;
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (path.startsWith('/__test__/')) return;
+      const fault = faults.take(request.method, path);
+      if (!fault) return;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        reply.hijack();
+        breakConnection(request);
+        return;
       }
-      return reply.send(fault.body.slice(4));
-    }
-    if (fault.body === undefined) return reply.send();
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
-  });
-}
+      if (fault.answerDelayMs) answerDelays.set(request, fault.answerDelayMs);
+      if (fault.dropAnswer) {
+        answersToDrop.add(request);
+        return;
+      }
+      if (fault.headers) reply.headers(fault.headers);
+      if (fault.status === undefined && fault.body === undefined) return;
+      reply.code(fault.status ?? 200);
+      if (typeof fault.body === 'string' && fault.body.startsWith('raw:')) {
+        if (
+          !fault.headers ||
+          !Object.keys(fault.headers).some((h) => h.toLowerCase() === 'content-type')
+        ) {
+          reply.type('text/plain; charset=utf-8');
+        }
+        return reply.send(fault.body.slice(4));
+      }
+      if (fault.body === undefined) return reply.send();
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    });
+  },
+  { name: 'test-faults' },
+);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { PreparedJson, sendPrepared } from '../http/prepared-json.js';
 
 const PUBLIC_QUERY = '/vantora.api/api/publica/contratos/consultar';
@@ -51,11 +52,15 @@ export function madeUpRow(index: number, at = Date.parse('2026-01-01T12:00:00Z')
 }
 
 /** Answers the public query with the armed rows, before the real handler runs. */
-export function installQueryRows(app: FastifyInstance, rows: QueryRows): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (rows.count === null || request.method !== 'POST') return;
-    if ((request.url.split('?')[0] ?? '') !== PUBLIC_QUERY) return;
-    const answer = await rows.ready();
-    if (answer) return sendPrepared(request, reply, answer);
-  });
-}
+export const madeUpQueryRows = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    const rows = app.queryRows;
+    app.addHook('onRequest', async (request, reply) => {
+      if (rows.count === null || request.method !== 'POST') return;
+      if ((request.url.split('?')[0] ?? '') !== PUBLIC_QUERY) return;
+      const answer = await rows.ready();
+      if (answer) return sendPrepared(request, reply, answer);
+    });
+  },
+  { name: 'test-query-rows' },
+);

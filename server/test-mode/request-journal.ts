@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface SeenRequest {
@@ -30,9 +31,13 @@ export class RequestJournal {
   }
 }
 
-export function installRequestJournal(app: FastifyInstance, journal: RequestJournal): void {
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/vantora.api/')) return;
-    journal.record({ method: request.method, url: request.url, headers: { ...request.headers } });
-  });
-}
+export const requestJournal = fp(
+  async (app: FastifyInstance): Promise<void> => {
+    const { journal } = app;
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/vantora.api/')) return;
+      journal.record({ method: request.method, url: request.url, headers: { ...request.headers } });
+    });
+  },
+  { name: 'test-request-journal' },
+);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { REFERENCE_KINDS, type ReferenceKind } from '../seed/reference-kinds.js';
 import type { ReferenceRecord } from '../seed/common.js';
-import type { Services } from '../services.js';
+import { databaseFaultRoutes, setDatabaseFaults } from './database-faults.js';
 import type { FaultSpec } from './faults.js';
 import { tokenLifetimeRoutes } from './token-lifetime.js';
 import { seedUsers } from '../auth/users.js';
@@ -24,14 +24,10 @@ const faultSchema = {
   },
 } as const;
 
-/** Switches for the browser tests; registered only in test mode. */
-export async function testRoutes(root: FastifyInstance, services: Services): Promise<void> {
-  await root.register(async (app) => switches(app, services));
-}
-
-async function switches(app: FastifyInstance, services: Services): Promise<void> {
-  const { faults, journal, contracts, tokens, links, loginThrottle, references, queryRows } =
-    services;
+/** Switches for the browser tests, as a plugin of their own; registered only in test mode. */
+export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const { faults, journal, contracts, tokens, links, loginThrottle, references, queryRows, db } =
+    app;
 
   // Test clients often send a JSON content type with no body on reset and delete.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -54,6 +50,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   });
 
   tokenLifetimeRoutes(app, tokens);
+  databaseFaultRoutes(app, db);
 
   // Another user of the same device, for the tests of contracts queued by several users.
   app.post<{ Body: { username: string; password: string } }>(
@@ -72,7 +69,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
       },
     },
     async (request, reply) => {
-      await seedUsers(services.db, [request.body]);
+      await seedUsers(db, [request.body]);
       return reply.code(204).send();
     },
   );
@@ -137,6 +134,7 @@ async function switches(app: FastifyInstance, services: Services): Promise<void>
   );
 
   app.post('/__test__/reset', async (_request, reply) => {
+    setDatabaseFaults(db, {});
     contracts.clear();
     tokens.clear();
     loginThrottle.clear();

@@ -92,45 +92,7 @@ describe('compressed service answers', () => {
     if (coding === 'gzip') expect(response.rawPayload.length).toBeLessThan(65_000);
   });
 
-  it('sends a list anew, compressed, once its data have changed', async () => {
-    const before = JSON.parse(decoded(await get('/vantora.api/api/publica/ufs/todos', 'br')));
-    const states = Array.from({ length: 40 }, (_, i) => ({
-      codigo: i,
-      sigla: `U${i}`,
-      nome: `Estado ${i}`,
-    }));
-    const put = await app.inject({
-      method: 'PUT',
-      url: '/__test__/referencias/ufs',
-      payload: states,
-    });
-    expect(put.statusCode).toBe(204);
-    for (const accept of ['br', 'gzip', 'identity']) {
-      const response = await get('/vantora.api/api/publica/ufs/todos', accept);
-      expect(JSON.parse(decoded(response)), accept).toEqual(states);
-    }
-    expect(before).not.toEqual(states);
-
-    const forms = [
-      { codigo: 1, codigoTipo: 7, descricao: 'Nova forma' },
-      { codigo: 2, codigoTipo: 8, descricao: 'Outra' },
-    ];
-    await app.inject({
-      method: 'PUT',
-      url: '/__test__/referencias/formasContrato',
-      payload: forms,
-    });
-    expect(JSON.parse(decoded(await get('/vantora.api/api/formasContrato/7', 'br')))).toEqual([
-      forms[0],
-    ]);
-    expect(decoded(await get('/vantora.api/api/formasContrato/1', 'gzip'))).toBe('[]');
-  });
-
-  it('refuses data for a list that does not exist', async () => {
-    const put = await app.inject({ method: 'PUT', url: '/__test__/referencias/nada', payload: [] });
-    expect(put.statusCode).toBe(400);
-  });
-
+  // Before the lists change: a registration names records of the lists as the stand-in seeds them.
   it('compresses other answers above the threshold on the fly, and leaves small ones', async () => {
     for (const numero of Array.from({ length: 12 }, (_, i) => String(900 + i).padStart(6, '0'))) {
       const answer = await register(
@@ -169,5 +131,44 @@ describe('compressed service answers', () => {
     expect(small.statusCode).toBe(404);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toHaveProperty('mensagem');
+  });
+
+  it('sends a list anew, compressed, once its data have changed', async () => {
+    const before = JSON.parse(decoded(await get('/vantora.api/api/publica/ufs/todos', 'br')));
+    const states = Array.from({ length: 40 }, (_, i) => ({
+      codigo: i,
+      sigla: `U${i}`,
+      nome: `Estado ${i}`,
+    }));
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/__test__/referencias/ufs',
+      payload: states,
+    });
+    expect(put.statusCode).toBe(204);
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const response = await get('/vantora.api/api/publica/ufs/todos', accept);
+      expect(JSON.parse(decoded(response)), accept).toEqual(states);
+    }
+    expect(before).not.toEqual(states);
+
+    const forms = [
+      { codigo: 1, codigoTipo: 7, descricao: 'Nova forma' },
+      { codigo: 2, codigoTipo: 8, descricao: 'Outra' },
+    ];
+    await app.inject({
+      method: 'PUT',
+      url: '/__test__/referencias/formasContrato',
+      payload: forms,
+    });
+    expect(JSON.parse(decoded(await get('/vantora.api/api/formasContrato/7', 'br')))).toEqual([
+      forms[0],
+    ]);
+    expect(decoded(await get('/vantora.api/api/formasContrato/1', 'gzip'))).toBe('[]');
+  });
+
+  it('refuses data for a list that does not exist', async () => {
+    const put = await app.inject({ method: 'PUT', url: '/__test__/referencias/nada', payload: [] });
+    expect(put.statusCode).toBe(400);
   });
 });

@@ -135,12 +135,85 @@ describe('bad input', () => {
       'a body over 1 MiB',
       () => ({
         method: 'POST',
-        url: '/vantora.api/api/contratos/registrar',
-        headers: { ...json, authorization: token },
+        url: '/vantora.api/auth/tokens',
+        headers: json,
         payload: JSON.stringify({ x: 'a'.repeat(1024 * 1024) }),
       }),
       413,
       'O corpo da requisição excede o limite de 1 MiB.',
+    ],
+    [
+      'a registration body over 64 KiB',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/contratos/registrar',
+        headers: { ...json, authorization: token },
+        payload: JSON.stringify({ x: 'a'.repeat(64 * 1024) }),
+      }),
+      413,
+      'O corpo da requisição excede o limite de 64 KiB.',
+    ],
+    [
+      'Latin-1 bytes sent as UTF-8',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/contratos/registrar',
+        headers: { ...json, authorization: token },
+        payload: Buffer.from(
+          JSON.stringify(validContract((r) => (r.devedor.nome = 'Maria da Conceição'))),
+          'latin1',
+        ),
+      }),
+      400,
+      'O corpo da requisição não está em UTF-8 válido.',
+    ],
+    [
+      'an overlong UTF-8 encoding of a quote',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/auth/tokens',
+        headers: json,
+        payload: Buffer.concat([
+          Buffer.from('{"username":"a'),
+          Buffer.from([0xc0, 0xa2]),
+          Buffer.from('"}'),
+        ]),
+      }),
+      400,
+      'O corpo da requisição não está em UTF-8 válido.',
+    ],
+    [
+      'a key holding NUL',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/auth/tokens',
+        headers: json,
+        payload: '{"user\\u0000name":"demo"}',
+      }),
+      400,
+      'O nome de campo "user\\u{0000}name" contém caracteres não permitidos.',
+    ],
+    [
+      'a nested key holding a direction override',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/contratos/registrar',
+        headers: { ...json, authorization: token },
+        payload: JSON.stringify(validContract((r) => (r.devedor['nome\u202e'] = 'x'))),
+      }),
+      400,
+      'O nome de campo "nome\\u{202E}" em devedor contém caracteres não permitidos.',
+    ],
+    [
+      'a key holding a lone surrogate',
+      () => ({
+        method: 'POST',
+        url: '/vantora.api/api/publica/contratos/consultar',
+        headers: json,
+        payload: '{"chassi":"1","\\ud800":1}',
+      }),
+      400,
+      'O nome de campo "\\u{D800}" contém caracteres não permitidos.',
     ],
     [
       'an unknown service path',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QR_PAGE_SIZE, QUERY_ROW_CAP } from '../contracts/contract-store.js';
-import { build, tempDir, validContract } from './helpers.js';
+import { build, qrPageCookie, tempDir, validContract } from './helpers.js';
 import { storeContracts } from './many-contracts.js';
 
 const STORED = QUERY_ROW_CAP + 20;
@@ -9,10 +9,12 @@ const numero = (i: number) => `N${String(i).padStart(6, '0')}`;
 
 describe('answers stay bounded with many contracts', () => {
   let app: FastifyInstance;
+  let cookie: string;
   beforeAll(async () => {
     const dataDir = tempDir();
     storeContracts(dataDir, STORED);
     app = await build({ dataDir });
+    cookie = await qrPageCookie(app);
   });
   afterAll(() => app.close());
 
@@ -30,7 +32,7 @@ describe('answers stay bounded with many contracts', () => {
   });
 
   it('/qrcodes shows the newest contracts first, a page at a time', async () => {
-    const first = await app.inject({ method: 'GET', url: '/qrcodes' });
+    const first = await app.inject({ method: 'GET', url: '/qrcodes', headers: { cookie } });
     expect(first.statusCode).toBe(200);
     const pages = Math.ceil(STORED / QR_PAGE_SIZE);
     expect(first.body.match(/<svg/g)).toHaveLength(QR_PAGE_SIZE);
@@ -40,7 +42,11 @@ describe('answers stay bounded with many contracts', () => {
     expect(first.body).toContain(`Página 1 de ${pages}`);
     expect(first.body).toContain('href="/qrcodes?pagina=2" rel="next"');
 
-    const last = await app.inject({ method: 'GET', url: `/qrcodes?pagina=${pages}` });
+    const last = await app.inject({
+      method: 'GET',
+      url: `/qrcodes?pagina=${pages}`,
+      headers: { cookie },
+    });
     expect(last.body.match(/<svg/g)).toHaveLength(STORED % QR_PAGE_SIZE || QR_PAGE_SIZE);
     expect(last.body).toContain(`<dd>${numero(1)}</dd>`);
     expect(last.body).toContain(`href="/qrcodes?pagina=${pages - 1}" rel="prev"`);
@@ -54,7 +60,11 @@ describe('answers stay bounded with many contracts', () => {
     ['1.5', 400],
     ['999', 404],
   ])('/qrcodes?pagina=%s answers %i with a mensagem', async (pagina, status) => {
-    const response = await app.inject({ method: 'GET', url: `/qrcodes?pagina=${pagina}` });
+    const response = await app.inject({
+      method: 'GET',
+      url: `/qrcodes?pagina=${pagina}`,
+      headers: { cookie },
+    });
     expect(response.statusCode).toBe(status);
     expect(typeof response.json().mensagem).toBe('string');
   });
@@ -65,6 +75,8 @@ it('QR_PAGE=off removes /qrcodes', async () => {
   try {
     const response = await app.inject({ method: 'GET', url: '/qrcodes' });
     expect(response.statusCode).toBe(404);
+    const login = await app.inject({ method: 'POST', url: '/qrcodes/entrar', payload: {} });
+    expect(login.statusCode).toBe(404);
   } finally {
     await app.close();
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, login, register, validContract } from './helpers.js';
+import { build, login, qrPageCookie, register, validContract } from './helpers.js';
 
 /** Checks the PDF's structure: header, trailer and that every xref offset points at its object. */
 function expectValidPdf(bytes: Buffer): string {
@@ -110,7 +110,8 @@ describe('contract documents', () => {
   });
 
   it('lists every contract with its QR code on /qrcodes, escaping what users typed', async () => {
-    const response = await app.inject({ method: 'GET', url: '/qrcodes' });
+    const cookie = await qrPageCookie(app);
+    const response = await app.inject({ method: 'GET', url: '/qrcodes', headers: { cookie } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");

@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, login, validContract, type ContractRecord } from './helpers.js';
 
+/** Every POST route of the stand-in, the test switches included. */
 const ROUTES = [
   '/vantora.api/auth/tokens',
   '/vantora.api/api/publica/contratos/consultar',
   '/vantora.api/api/contratos/registrar',
+  '/qrcodes/entrar',
+  '/__test__/faults',
+  '/__test__/reset',
 ];
 
 /** Arrays and objects nested a few levels, or thousands, around a random value. */
@@ -72,7 +76,7 @@ describe('random bodies on every POST route', () => {
   let app: FastifyInstance;
   let token: string;
   beforeAll(async () => {
-    app = await build();
+    app = await build({ testMode: true });
     token = await login(app);
   });
   afterAll(() => app.close());
@@ -91,10 +95,17 @@ describe('random bodies on every POST route', () => {
             payload,
           });
           expect(response.statusCode, `${url} ${type} ${payload.slice(0, 200)}`).toBeLessThan(500);
-          expect(typeof (JSON.parse(response.body) as unknown)).toBe('object');
+          if (response.statusCode !== 204 && !url.startsWith('/qrcodes')) {
+            expect(typeof (JSON.parse(response.body) as unknown)).toBe('object');
+          }
+          // A fault armed by a random body, or a reset, must not spoil the runs after it.
+          if (url.startsWith('/__test__/')) {
+            await app.inject({ method: 'DELETE', url: '/__test__/faults' });
+            token = await login(app);
+          }
         },
       ),
-      { numRuns: 600 },
+      { numRuns: 1200 },
     );
   });
 });

@@ -85,3 +85,20 @@ export async function register(
     payload: record as object,
   });
 }
+
+/** Logs in on the QR code page; the cookie header that its answers then need. */
+export async function qrPageCookie(app: FastifyInstance, credentials = DEMO): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/qrcodes/entrar',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      usuario: credentials.username,
+      senha: credentials.password,
+    }).toString(),
+  });
+  if (response.statusCode !== 303)
+    throw new Error(`login da página falhou: ${response.statusCode}`);
+  const cookie = String(response.headers['set-cookie'] ?? '').split(';')[0] ?? '';
+  return cookie;
+}

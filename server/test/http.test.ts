@@ -150,6 +150,8 @@ describe('CORS', () => {
   it('gives another origin no permission', async () => {
     const response = await preflight('https://evil.example');
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(response.headers['access-control-allow-methods']).toBeUndefined();
+    expect(response.headers['access-control-allow-headers']).toBeUndefined();
     const get = await app.inject({
       method: 'GET',
       url: '/settings.json',

@@ -19,7 +19,7 @@ export function storeContracts(
       for (let i = 1; i <= count; i++) {
         now += 1000;
         const record = validContract((r) => (r.contrato.numero = `N${String(i).padStart(6, '0')}`));
-        store.register(record, 'demo');
+        store.register(record, 'demo', 'Banco Aurora S.A.');
       }
     })();
   } finally {

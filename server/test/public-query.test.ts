@@ -36,13 +36,14 @@ describe('public contract query', () => {
       // The same digits in the same places as the one before, other letters: another company.
       validContract((r) => {
         r.contrato.numero = '000127';
-        r.devedor.cnpj = '12.XYZ.345/01QW-35';
+        r.devedor.cnpj = '12.XYZ.345/01QW-22';
         r.veiculos[0].chassi = '9BGKS48U0LG100004';
         r.contrato.email = 'compras@xyz.com.br';
       }),
+      validContract((r) => (r.contrato.numero = 'AB-7')),
       validContract((r) => {
         r.contrato.numero = '000125';
-        r.devedor.cnpj = '';
+        r.devedor.cnpj = '111.444.777-35';
         r.veiculos[0].chassi = '9BGKS48U0LG100002';
         r.contrato.email = '';
       }),
@@ -69,17 +70,18 @@ describe('public contract query', () => {
   });
 
   it.each([
-    ['CPF as masked', { cpfCnpj: '123.456.789-09' }, ['000123', '000124']],
-    ['CPF as digits', { cpfCnpj: '12345678909' }, ['000123', '000124']],
+    ['CPF as masked', { cpfCnpj: '123.456.789-09' }, ['000123', '000124', 'AB-7']],
+    ['CPF as digits', { cpfCnpj: '12345678909' }, ['000123', '000124', 'AB-7']],
     ['another CPF', { cpfCnpj: '111.222.333-44' }, []],
     ['a CPF filter without digits', { cpfCnpj: 'abc' }, []],
     ['alphanumeric CNPJ as masked', { cpfCnpj: '12.ABC.345/01DE-35' }, ['000126']],
     ['alphanumeric CNPJ bare, in lower case', { cpfCnpj: '12abc34501de35' }, ['000126']],
-    ['the other alphanumeric CNPJ', { cpfCnpj: '12.xyz.345/01qw-35' }, ['000127']],
+    ['the other alphanumeric CNPJ', { cpfCnpj: '12.xyz.345/01qw-22' }, ['000127']],
     ['the digits of an alphanumeric CNPJ alone', { cpfCnpj: '12.345/01-35' }, []],
-    ['e-mail in another case', { email: 'MARIA@exemplo.COM.BR' }, ['000123']],
+    ['e-mail in another case', { email: 'MARIA@exemplo.COM.BR' }, ['000123', 'AB-7']],
     ['chassis in lower case', { chassi: '9bgks48u0lg100002' }, ['000125']],
     ['contract number', { numeroContrato: '000124' }, ['000124']],
+    ['contract number in another case, with spaces around', { numeroContrato: ' ab-7 ' }, ['AB-7']],
     ['contract number without its leading zeros', { numeroContrato: '124' }, []],
     [
       'two filters that agree',
@@ -104,6 +106,23 @@ describe('public contract query', () => {
     const response = await app.inject({ method: 'POST', url: URL, payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ mensagem: 'Informe ao menos um filtro.' });
+  });
+
+  it.each(['\u200b', '\u00ad', '\ufeff', '\u202e'])(
+    'refuses a chassis filter holding U+%s',
+    async (ch) => {
+      const response = await query({ chassi: `9BWZZZ377VT${ch}004251` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        mensagem: 'O campo chassi contém caracteres não permitidos.',
+      });
+    },
+  );
+
+  it('refuses a key the filter does not have, naming it', async () => {
+    const response = await query({ placa: 'ABC1D23' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ mensagem: 'O campo placa não é aceito.' });
   });
 
   it('refuses a filter of the wrong type', async () => {

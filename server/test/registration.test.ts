@@ -69,13 +69,12 @@ describe('registering a valid contract', () => {
   });
 
   it.each([
-    ['a debtor without CPF/CNPJ', (r: ContractRecord) => (r.devedor.cnpj = '')],
     ['a debtor with a CNPJ', (r: ContractRecord) => (r.devedor.cnpj = '12.345.678/0001-95')],
     [
       'a debtor and a third guarantor with alphanumeric CNPJs',
       (r: ContractRecord) => {
         r.devedor.cnpj = '12.ABC.345/01DE-35';
-        r.terceiroGarantidor.cnpj = 'A1.B2C.3D4/E5F6-00';
+        r.terceiroGarantidor.cnpj = 'A1.B2C.3D4/E5F6-68';
       },
     ],
     ['no purchase date', (r: ContractRecord) => (r.contrato.dataCompra = null)],
@@ -143,7 +142,17 @@ describe('refusing an invalid contract', () => {
     [
       'a five-digit model year',
       (r) => (r.veiculos[0].modelo = '20266'),
+      ['Ano modelo deve ter no máximo 4 caracteres.'],
+    ],
+    [
+      'a model year of letters',
+      (r) => (r.veiculos[0].modelo = 'abcd'),
       ['Ano modelo deve ter 4 dígitos.'],
+    ],
+    [
+      'a debtor without CPF/CNPJ',
+      (r) => (r.devedor.cnpj = ''),
+      ['CPF/CNPJ do devedor é obrigatório.'],
     ],
     [
       'no licensing state',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, tempDir } from './helpers.js';
+import { build, qrPageCookie, tempDir } from './helpers.js';
 
 function directives(policy: string | undefined): Map<string, string[]> {
   const map = new Map<string, string[]>();
@@ -76,7 +76,9 @@ describe('security headers', () => {
   });
 
   it('the QR code page keeps its own stricter policy', async () => {
-    const response = await app.inject({ method: 'GET', url: '/qrcodes' });
+    const cookie = await qrPageCookie(app);
+    const response = await app.inject({ method: 'GET', url: '/qrcodes', headers: { cookie } });
+    expect(response.statusCode).toBe(200);
     expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
