@@ -101,6 +101,18 @@ describe('LoginPage', () => {
       expect(announced).toEqual([true]);
     });
 
+    it('a user name typed before the stored one is read stays as typed', async () => {
+      keyValue.seed('username', 'ana');
+      credentials.seed('password', 's3nh@');
+      biometric.answer = false;
+      const page = TestBed.createComponent(LoginPage).componentInstance;
+      // As the field does when typed in, before the stores have answered.
+      page.loginForm.controls.username.setValue('bia');
+      page.loginForm.controls.username.markAsDirty();
+      await settle();
+      expect(page.loginForm.getRawValue()).toEqual({ username: 'bia', password: '' });
+    });
+
     it('a finger that is not recognised sends nothing and shows nothing', async () => {
       keyValue.seed('username', 'ana');
       credentials.seed('password', 's3nh@');

@@ -79,7 +79,9 @@ export class LoginPage {
     if (this.destroyRef.destroyed || pair === null) return;
     this.username = pair.username;
     this.password = pair.password;
-    this.loginForm.controls.username.setValue(pair.username);
+    // What the user has begun to type is theirs: the stored name only fills an untouched field.
+    const field = this.loginForm.controls.username;
+    if (field.pristine && field.value === '') field.setValue(pair.username);
 
     const recognised = await this.credentialLogin.fingerprint();
     if (recognised && !this.destroyRef.destroyed) await this.loginApp(pair.username, pair.password);
