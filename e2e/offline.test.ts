@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 
 import config from '../playwright.config';
-import { ConsoleErrors, expect, openApp, tabButton, test, toast } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  toast,
+  typeLogin,
+} from './support/fixtures';
 import { dumpBrowserStorage, readableForms } from './support/storage';
 import { openWizard } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
@@ -25,26 +34,31 @@ const WIZARD_LISTS = [
   '/vantora.api/api/tiposContrato',
 ];
 
-/** Waits until the worker controls the page and holds every file it prefetches. */
-async function installed(page: Page): Promise<void> {
+/** The worker's groups: the start, installed at once, and what it fetches once the app is idle. */
+const START = ['start'];
+const KEPT = ['start', 'app', 'assets'];
+
+/** The files of those groups of the worker's manifest that its caches hold, and those missing. */
+function workerFiles(page: Page, groups: string[]): Promise<{ held: string[]; missing: string[] }> {
+  return page.evaluate(async (groups) => {
+    const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
+      assetGroups: { name: string; urls: string[] }[];
+    };
+    const urls = manifest.assetGroups.filter((g) => groups.includes(g.name)).flatMap((g) => g.urls);
+    const held: string[] = [];
+    const missing: string[] = [];
+    for (const url of urls) ((await caches.match(url)) ? held : missing).push(url);
+    return { held, missing };
+  }, groups);
+}
+
+/** Waits until the worker controls the page and holds every file of `groups`. */
+async function installed(page: Page, groups = KEPT): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups
-            .filter((g) => g.installMode === 'prefetch')
-            .flatMap((g) => g.urls);
-          const missing = await Promise.all(urls.map(async (u) => !(await caches.match(u))));
-          return urls.length > 0 && missing.every((m) => !m);
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+    .poll(async () => (await workerFiles(page, groups)).missing, { timeout: 40_000 })
+    .toEqual([]);
 }
 
 /** Everything in the worker's caches, as text. */
@@ -64,6 +78,24 @@ function dumpCaches(page: Page): Promise<string> {
 
 test.describe('without a connection', () => {
   test.setTimeout(90_000);
+
+  test('a first visit installs the start only; the rest comes once idle after a login', async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => asked.add(new URL(request.url()).pathname));
+    await openApp(page);
+    await installed(page, START);
+    // Of the rest, the worker holds at most what the page itself has asked for since.
+    const early = await workerFiles(page, ['app', 'assets']);
+    expect(early.held.filter((url) => !asked.has(url))).toEqual([]);
+    expect(early.missing).toContain('/assets/zxing/zxing_reader.wasm');
+
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+    await installed(page);
+  });
 
   test('after one visit the app opens offline, with every tab, and no secret in the clear', async ({
     page,

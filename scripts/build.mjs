@@ -1,6 +1,6 @@
 // The production build: `ng build` (any arguments are passed on), then the announcement of every
-// file of the start in index.html, the compile hint on the app's scripts, then the compressed
-// copies of its files that the stand-in serves.
+// file of the start in index.html, the compile hint on the app's scripts, the offline worker's
+// install of the start only, then the compressed copies of its files that the stand-in serves.
 //
 //   node scripts/build.mjs [--output-path=DIR | --output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
@@ -10,6 +10,7 @@ import { announceStart } from './announce-start.mjs';
 import { hintScripts } from './compile-hints.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { precompress, summary } from './precompress.mjs';
+import { workerInstallsStart } from './worker-start.mjs';
 
 const args = process.argv.slice(2);
 // The announcement finds the first screen's chunks in the build's metafile.
@@ -24,4 +25,6 @@ const announced = announceStart(outputPath);
 console.log(`index.html announces ${announced.length} more files of the start.`);
 const hinted = hintScripts(outputPath);
 console.log(`${hinted.length} scripts are compiled as they download.`);
+const installed = workerInstallsStart(join(outputPath, 'browser'));
+console.log(`The offline worker installs the start's ${installed.length} scripts; the rest waits.`);
 console.log(summary(await precompress(join(outputPath, 'browser'))));

@@ -6,6 +6,7 @@ import { appConfig } from './app/app.config';
 import { registerAppWorker, startSettled } from './app/app-worker';
 import { MyApp } from './app/app.component';
 import { FirstScreen } from './app/first-screen';
+import { mainLayoutShown, timeToWarm, warmWorkerCache } from './app/worker-warmup';
 import { SettingsError } from './core/config/app-settings';
 import { loadAppSettings } from './core/config/load-app-settings';
 
@@ -29,6 +30,11 @@ loadAppSettings()
     if (!isDevMode() && !Capacitor.isNativePlatform()) {
       const firstScreen = app.injector.get(FirstScreen).rendered;
       void registerAppWorker(() => startSettled(app, firstScreen), navigator.serviceWorker);
+      // The worker installs the start only; what it keeps for use without a connection besides
+      // comes once a login and the main layout's own downloads are over.
+      void timeToWarm(mainLayoutShown(app.injector)).then(() =>
+        warmWorkerCache(navigator.serviceWorker, caches),
+      );
     }
   })
   .catch(showStartupError);
