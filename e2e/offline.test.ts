@@ -79,21 +79,21 @@ function dumpCaches(page: Page): Promise<string> {
 test.describe('without a connection', () => {
   test.setTimeout(90_000);
 
-  test('a first visit installs the start only; the rest comes once idle after a login', async ({
+  test('a first visit leaves the login to itself; the worker comes once idle after it', async ({
     page,
   }) => {
-    const asked = new Set<string>();
-    page.on('request', (request) => asked.add(new URL(request.url()).pathname));
     await openApp(page);
-    await installed(page, START);
-    // Of the rest, the worker holds at most what the page itself has asked for since.
-    const early = await workerFiles(page, ['app', 'assets']);
-    expect(early.held.filter((url) => !asked.has(url))).toEqual([]);
-    expect(early.missing).toContain('/assets/zxing/zxing_reader.wasm');
+    // Well after the login screen is usable, no worker has started downloading anything.
+    await page.waitForTimeout(3_000);
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())),
+    ).toBe(false);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
 
     await typeLogin(page, DEMO.username, DEMO.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(tabButton(page, 'contrato')).toBeVisible();
+    await installed(page, START);
     await installed(page);
   });
 

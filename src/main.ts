@@ -29,12 +29,14 @@ loadAppSettings()
     // The offline worker is for production web builds: the native shells carry the app with them.
     if (!isDevMode() && !Capacitor.isNativePlatform()) {
       const firstScreen = app.injector.get(FirstScreen).rendered;
-      void registerAppWorker(() => startSettled(app, firstScreen), navigator.serviceWorker);
-      // The worker installs the start only; what it keeps for use without a connection besides
-      // comes once a login and the main layout's own downloads are over.
-      void timeToWarm(mainLayoutShown(app.injector)).then(() =>
-        warmWorkerCache(navigator.serviceWorker, caches),
-      );
+      const loggedIn = mainLayoutShown(app.injector);
+      // The worker waits its turn: nothing of it runs before a login and the main layout's own
+      // downloads are over (or the login layout has been left alone a while). It installs the
+      // start, which the page has just downloaded, and then fetches the rest one file at a time.
+      void registerAppWorker(async () => {
+        await startSettled(app, firstScreen);
+        await timeToWarm(loggedIn);
+      }, navigator.serviceWorker).then(() => warmWorkerCache(navigator.serviceWorker, caches));
     }
   })
   .catch(showStartupError);

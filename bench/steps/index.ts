@@ -1,4 +1,5 @@
 import type { Step } from '../lib/context.js';
+import { firstVisitStep } from './first-visit.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
@@ -13,6 +14,7 @@ import { wizardStep } from './wizard.js';
 export const STEPS: Step[] = [
   sizeStep,
   loginStep,
+  firstVisitStep,
   wizardStep,
   resultListStep,
   narrowingStep,
