@@ -1,6 +1,7 @@
 // The production build: `ng build` (any arguments are passed on), then the announcement of every
-// file of the start in index.html, the compile hint on the app's scripts, the offline worker's
-// install of the start only, then the compressed copies of its files that the stand-in serves.
+// file of the start in index.html, the compile hint on the app's scripts, the names of the
+// scripts and styles after their final content, the offline worker's install of the start only,
+// then the compressed copies of its files that the stand-in serves.
 //
 //   node scripts/build.mjs [--output-path=DIR | --output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 
 import { announceStart } from './announce-start.mjs';
 import { hintScripts } from './compile-hints.mjs';
+import { contentNameFaults, nameAfterContent } from './content-names.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { precompress, summary } from './precompress.mjs';
 import { workerInstallsStart } from './worker-start.mjs';
@@ -25,6 +27,13 @@ const announced = announceStart(outputPath);
 console.log(`index.html announces ${announced.length} more files of the start.`);
 const hinted = hintScripts(outputPath);
 console.log(`${hinted.length} scripts are compiled as they download.`);
+const renamed = nameAfterContent(outputPath);
+console.log(`${Object.keys(renamed).length} files are named after their final content.`);
+const faults = contentNameFaults(outputPath);
+if (faults.length > 0) {
+  console.error(faults.join('\n'));
+  process.exit(1);
+}
 const installed = workerInstallsStart(join(outputPath, 'browser'));
 console.log(`The offline worker installs the start's ${installed.length} scripts; the rest waits.`);
 console.log(summary(await precompress(join(outputPath, 'browser'))));
