@@ -12,6 +12,7 @@ import { chromiumExecutable } from '../../scripts/chromium.js';
 import { chromiumFlags, phoneContext } from '../lib/browser.js';
 import type { BenchContext, Step } from '../lib/context.js';
 import { boundGoal, type GoalResult } from '../lib/goals.js';
+import { initialDownload } from '../lib/initial-download.js';
 import { cell, kb, ms, table } from '../lib/report.js';
 import { round, statsOf } from '../lib/stats.js';
 import type { Credentials } from '../lib/standin.js';
@@ -149,6 +150,7 @@ async function measure(
   const installed = manifest.assetGroups
     .filter((g) => g.installMode === 'prefetch')
     .flatMap((g) => g.urls);
+  const start = new Set(initialDownload(dist).files.map((file) => `/${file}`));
   const bytesOf = (paths: Iterable<string>) =>
     [...paths].reduce((sum, path) => sum + servedSize(dist, path), 0);
 
@@ -180,7 +182,7 @@ async function measure(
         performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
       ),
     );
-    const own = [...held].filter((path) => !installed.includes(path) && !asked.has(path));
+    const own = [...held].filter((path) => !start.has(path) && !asked.has(path));
     await polling;
     const firstVisit: FirstVisit = {
       ...first,

@@ -3,6 +3,7 @@ import { firstVisitStep } from './first-visit.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
+import { releasesStep } from './releases.js';
 import { resultListStep } from './result-list.js';
 import { selectionStep } from './selection.js';
 import { senderStep } from './sender.js';
@@ -21,5 +22,6 @@ export const STEPS: Step[] = [
   selectionStep,
   senderStep,
   serverLoadStep,
+  releasesStep,
   lighthouseStep,
 ];
