@@ -1,5 +1,6 @@
 import type { Step } from '../lib/context.js';
 import { firstVisitStep } from './first-visit.js';
+import { idleStep } from './idle.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
@@ -17,6 +18,7 @@ export const STEPS: Step[] = [
   loginStep,
   firstVisitStep,
   wizardStep,
+  idleStep,
   resultListStep,
   narrowingStep,
   selectionStep,
