@@ -11,9 +11,10 @@ import { initialBundle } from './initial-bundle.mjs';
 
 /**
  * index.html, its styles and the entry with its static imports, the login screen among them: what
- * every start must have.
+ * every start must have. 150 kB since the chunks are kept as the builder makes them (147.9 kB in
+ * 46 files, against 130.0 kB in 3 merged ones): merged, a release renamed nearly every script.
  */
-const ENTRY_BUDGET_BYTES = 140 * 1000;
+const ENTRY_BUDGET_BYTES = 150 * 1000;
 /** All of the above plus what index.html preloads ahead: what the toolkit loads at start. Kept
  * within 1.1× of what a minimal app of the same toolkit downloads (the bench measures both). */
 const START_BUDGET_BYTES = 162 * 1000;
