@@ -34,26 +34,31 @@ const WIZARD_LISTS = [
   '/vantora.api/api/tiposContrato',
 ];
 
-/** Waits until the worker controls the page and holds every file it prefetches. */
-async function installed(page: Page): Promise<void> {
+/** The worker's groups: the start, installed at once, and what it fetches once the app is idle. */
+const START = ['start'];
+const KEPT = ['start', 'app', 'assets'];
+
+/** The files of those groups of the worker's manifest that its caches hold, and those missing. */
+function workerFiles(page: Page, groups: string[]): Promise<{ held: string[]; missing: string[] }> {
+  return page.evaluate(async (groups) => {
+    const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
+      assetGroups: { name: string; urls: string[] }[];
+    };
+    const urls = manifest.assetGroups.filter((g) => groups.includes(g.name)).flatMap((g) => g.urls);
+    const held: string[] = [];
+    const missing: string[] = [];
+    for (const url of urls) ((await caches.match(url)) ? held : missing).push(url);
+    return { held, missing };
+  }, groups);
+}
+
+/** Waits until the worker controls the page and holds every file of `groups`. */
+async function installed(page: Page, groups = KEPT): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups
-            .filter((g) => g.installMode === 'prefetch')
-            .flatMap((g) => g.urls);
-          const missing = await Promise.all(urls.map(async (u) => !(await caches.match(u))));
-          return urls.length > 0 && missing.every((m) => !m);
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+    .poll(async () => (await workerFiles(page, groups)).missing, { timeout: 40_000 })
+    .toEqual([]);
 }
 
 /** The keys of the device's key-value store that begin with `prefix`. */
@@ -93,6 +98,24 @@ function dumpCaches(page: Page): Promise<string> {
 
 test.describe('without a connection', () => {
   test.setTimeout(90_000);
+
+  test('a first visit leaves the login to itself; the worker comes once idle after it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Well after the login screen is usable, no worker has started downloading anything.
+    await page.waitForTimeout(3_000);
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())),
+    ).toBe(false);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+    await installed(page, START);
+    await installed(page);
+  });
 
   test('after one visit the app opens offline, with every tab, and no secret in the clear', async ({
     page,

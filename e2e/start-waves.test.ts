@@ -60,18 +60,6 @@ test('index.html announces every file that the start fetches', async ({ page }) 
   expect(started.filter((path) => path === 'settings.json')).toHaveLength(1);
   // Announced with links only: the page's policy runs no inline script.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-  // Each script asks to be compiled as it downloads: those of the start, and one loaded later.
-  const later = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
-      .filter((path) => /^chunk-.*\.js$/.test(path)),
-  );
-  expect(later.some((path) => !announced.has(path))).toBe(true);
-  for (const path of new Set([...scripts, ...later])) {
-    const code = await (await page.request.get(path)).text();
-    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
-  }
 });
 
 test('once logged in, the wizard is fetched ahead and "Contrato" sends the lookups at once, compressed', async ({

@@ -1,15 +1,17 @@
 // The production build: `ng build` (any arguments are passed on), then the announcement of every
-// file of the start in index.html, the compile hint on the app's scripts, then the compressed
-// copies of its files that the stand-in serves.
+// file of the start in index.html, the names of the scripts and styles after their final content,
+// the offline worker's install of the start only, then the compressed copies of its files that
+// the stand-in serves.
 //
 //   node scripts/build.mjs [--output-path=DIR | --output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { announceStart } from './announce-start.mjs';
-import { hintScripts } from './compile-hints.mjs';
+import { contentNameFaults, nameAfterContent } from './content-names.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { precompress, summary } from './precompress.mjs';
+import { workerInstallsStart } from './worker-start.mjs';
 
 const args = process.argv.slice(2);
 // The announcement finds the first screen's chunks in the build's metafile.
@@ -22,6 +24,13 @@ const outputPath =
   at < 0 ? 'dist/app' : args[at].includes('=') ? args[at].split('=', 2)[1] : args[at + 1];
 const announced = announceStart(outputPath);
 console.log(`index.html announces ${announced.length} more files of the start.`);
-const hinted = hintScripts(outputPath);
-console.log(`${hinted.length} scripts are compiled as they download.`);
+const renamed = nameAfterContent(outputPath);
+console.log(`${Object.keys(renamed).length} files are named after their final content.`);
+const faults = contentNameFaults(outputPath);
+if (faults.length > 0) {
+  console.error(faults.join('\n'));
+  process.exit(1);
+}
+const installed = workerInstallsStart(join(outputPath, 'browser'));
+console.log(`The offline worker installs the start's ${installed.length} scripts; the rest waits.`);
 console.log(summary(await precompress(join(outputPath, 'browser'))));

@@ -1,15 +1,20 @@
-// Fails when the download of the app's start is over budget. Our own count (every file of the
+// Fails when the download of the app's start is over budget, or when a file served `immutable`
+// is not named after its final content. Our own count (every file of the
 // start, the module the bench uses too) sets the budgets; the build's estimate of its initial
 // chunks, read from its output on stdin, is printed beside it.
 import { readFileSync } from 'node:fs';
 
+import { dirname } from 'node:path';
+
+import { contentNameFaults } from './content-names.mjs';
 import { initialBundle } from './initial-bundle.mjs';
 
 /**
  * index.html, its styles and the entry with its static imports, the login screen among them: what
- * every start must have.
+ * every start must have. 150 kB since the chunks are kept as the builder makes them (147.9 kB in
+ * 46 files, against 130.0 kB in 3 merged ones): merged, a release renamed nearly every script.
  */
-const ENTRY_BUDGET_BYTES = 140 * 1000;
+const ENTRY_BUDGET_BYTES = 150 * 1000;
 /** All of the above plus what index.html preloads ahead: what the toolkit loads at start. Kept
  * within 1.1× of what a minimal app of the same toolkit downloads (the bench measures both). */
 const START_BUDGET_BYTES = 162 * 1000;
@@ -24,7 +29,8 @@ if (!match) {
   process.exit(1);
 }
 const estimated = Number(match[1]) * units[match[2]];
-const start = initialBundle(process.env.BENCH_DIST ?? 'dist/app/browser');
+const dist = process.env.BENCH_DIST ?? 'dist/app/browser';
+const start = initialBundle(dist);
 const { entry } = start;
 console.log(
   `Start: ${start.files.length} files, ${kb(start.raw)} raw, ${kb(start.brotli)} brotli ` +
@@ -35,6 +41,8 @@ console.log(
 const over = [
   entry.brotli > ENTRY_BUDGET_BYTES && 'The entry of the start is over budget.',
   start.brotli > START_BUDGET_BYTES && 'The start is over budget.',
+  // Every file served `immutable` is named after its final content.
+  ...contentNameFaults(dirname(dist)),
 ].filter(Boolean);
 for (const message of over) console.error(message);
 if (over.length > 0) process.exit(1);

@@ -8,5 +8,3 @@ interface Metafile {
 export declare function importsOnDemand(stats: Metafile, module: string): string[];
 
 export declare function chunkOf(stats: Metafile, entryPoint: string): string;
-
-export declare function chunksLoadedAtStart(metafile: Metafile): Set<string>;

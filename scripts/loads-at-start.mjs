@@ -1,6 +1,5 @@
 // What the toolkit loads on demand at every start, found in a build's metafile (esbuild's, or the
-// one the build writes as stats.json): the announcement names those chunks in index.html, and the
-// split of the start puts them into one chunk beside its first half.
+// one the build writes as stats.json): the announcement names those chunks in index.html.
 
 /**
  * Modules whose imports on demand run at every start: the toolkit's app element loads its
@@ -28,13 +27,4 @@ export function chunkOf(stats, entryPoint) {
     );
   if (!found) throw new Error(`The build's stats name no chunk for ${entryPoint}.`);
   return found[0].replace(/^.*\//, '');
-}
-
-/**
- * The files of the build that `metafile` describes which hold what the modules of
- * `LOADS_AT_START` import on demand, by file name.
- */
-export function chunksLoadedAtStart(metafile) {
-  const modules = LOADS_AT_START.flatMap((module) => importsOnDemand(metafile, module));
-  return new Set(modules.map((module) => chunkOf(metafile, module)));
 }

@@ -6,6 +6,7 @@ import { appConfig } from './app/app.config';
 import { registerAppWorker, startSettled } from './app/app-worker';
 import { MyApp } from './app/app.component';
 import { FirstScreen } from './app/first-screen';
+import { mainLayoutShown, timeToWarm, warmWorkerCache } from './app/worker-warmup';
 import { SettingsError } from './core/config/app-settings';
 import { loadAppSettings } from './core/config/load-app-settings';
 
@@ -28,7 +29,14 @@ loadAppSettings()
     // The offline worker is for production web builds: the native shells carry the app with them.
     if (!isDevMode() && !Capacitor.isNativePlatform()) {
       const firstScreen = app.injector.get(FirstScreen).rendered;
-      void registerAppWorker(() => startSettled(app, firstScreen), navigator.serviceWorker);
+      const loggedIn = mainLayoutShown(app.injector);
+      // The worker waits its turn: nothing of it runs before a login and the main layout's own
+      // downloads are over (or the login layout has been left alone a while). It installs the
+      // start, which the page has just downloaded, and then fetches the rest one file at a time.
+      void registerAppWorker(async () => {
+        await startSettled(app, firstScreen);
+        await timeToWarm(loggedIn);
+      }, navigator.serviceWorker).then(() => warmWorkerCache(navigator.serviceWorker, caches));
     }
   })
   .catch(showStartupError);

@@ -1,3 +1,5 @@
+import { connect, createServer, type AddressInfo } from 'node:net';
+
 import { describe, expect, it } from 'vitest';
 
 import { parseArgs } from './args.js';
@@ -6,6 +8,7 @@ import { boundGoal, goalLine, ratioGoal } from './goals.js';
 import { pairOrder } from './paired.js';
 import { stats } from './stats.js';
 import { FAST_3G, physicalFloorMs } from './throttle.js';
+import { Pipe, startThrottlingProxy } from './throttling-proxy.js';
 
 describe('stats', () => {
   it.each([
@@ -98,5 +101,55 @@ describe('cleanups', () => {
     cleanups.add(() => done.push('again'));
     await cleanups.run();
     expect(done).toEqual(['last', 'first', 'again']);
+  });
+});
+
+describe('throttling proxy', () => {
+  it('paces each direction at its rate and adds half the round trip', () => {
+    let now = 0;
+    const pipe = new Pipe(8_000, 100, () => now);
+    // 1,000 bytes at 8 kbit/s take a second, then half a round trip.
+    expect(pipe.due(1_000)).toBe(1_100);
+    // Sent at once, the next waits for the link to be free.
+    expect(pipe.due(500)).toBe(1_600);
+    now = 5_000;
+    expect(pipe.due(0)).toBe(5_100);
+    expect(pipe.bytes).toBe(1_500);
+  });
+
+  it('slows every byte both ways, and passes them through unchanged', async () => {
+    const echo = createServer((socket) => socket.pipe(socket));
+    await new Promise<void>((resolve) => echo.listen(0, 'localhost', resolve));
+    const target = (echo.address() as AddressInfo).port;
+    const proxy = await startThrottlingProxy(target, {
+      latencyMs: 200,
+      downloadBitsPerSecond: 800_000,
+      uploadBitsPerSecond: 400_000,
+    });
+    try {
+      const sent = Buffer.alloc(20_000, 7);
+      const started = performance.now();
+      const received = await new Promise<Buffer>((resolve, reject) => {
+        const socket = connect(proxy.port, 'localhost', () => socket.write(sent));
+        const parts: Buffer[] = [];
+        socket.on('data', (part: Buffer) => {
+          parts.push(part);
+          if (Buffer.concat(parts).length >= sent.length) {
+            socket.end();
+            resolve(Buffer.concat(parts));
+          }
+        });
+        socket.on('error', reject);
+      });
+      const took = performance.now() - started;
+      expect(received.equals(sent)).toBe(true);
+      // Up at 400 kbit/s (0.4 s) and down, overlapping, plus one round trip: at least 0.6 s.
+      expect(took).toBeGreaterThan(580);
+      expect(proxy.up.bytes).toBe(20_000);
+      expect(proxy.down.bytes).toBe(20_000);
+    } finally {
+      await proxy.close();
+      echo.close();
+    }
   });
 });

@@ -38,7 +38,10 @@ export type Which = keyof ServedPair;
 export class BenchContext {
   readonly root = ROOT;
   readonly dist: string;
-  readonly referenceDist = join(ROOT, 'dist', 'bench-reference', 'browser');
+  /** BENCH_REFERENCE_DIST puts another build (a variant of the app) in the reference's place. */
+  readonly referenceDist = process.env['BENCH_REFERENCE_DIST']
+    ? resolve(process.env['BENCH_REFERENCE_DIST'])
+    : join(ROOT, 'dist', 'bench-reference', 'browser');
   readonly outDir = join(ROOT, 'bench', 'out');
   /** Undone at the end of the run. */
   readonly cleanups = new Cleanups();
@@ -71,7 +74,9 @@ export class BenchContext {
 
   /** The reference app, always built afresh: a few seconds, and never stale. */
   ensureReference(): Promise<void> {
-    this.referenceBuilt ??= buildReference(this.root, this.referenceDist);
+    this.referenceBuilt ??= process.env['BENCH_REFERENCE_DIST']
+      ? Promise.resolve()
+      : buildReference(this.root, this.referenceDist);
     return this.referenceBuilt;
   }
 

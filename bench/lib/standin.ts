@@ -63,8 +63,8 @@ function anyFreePort(): Promise<number> {
 /** Ports handed out and not yet given back: two stand-ins starting at once get two. */
 const taken = new Set<number>();
 
-/** BENCH_PORTS=8613-8619 keeps the stand-ins to a range; any free port otherwise. */
-async function choosePort(): Promise<number> {
+/** BENCH_PORTS=8613-8619 keeps the stand-ins (and the bench's proxies) to a range; any free port otherwise. */
+export async function choosePort(): Promise<number> {
   const range = process.env['BENCH_PORTS']?.match(/^(\d+)-(\d+)$/);
   if (!range) return anyFreePort();
   for (let port = Number(range[1]); port <= Number(range[2]); port++) {
@@ -74,6 +74,11 @@ async function choosePort(): Promise<number> {
     taken.delete(port);
   }
   throw new Error(`nenhuma porta livre em BENCH_PORTS=${process.env['BENCH_PORTS']}`);
+}
+
+/** Gives a port from `choosePort` back. */
+export function releasePort(port: number): void {
+  taken.delete(port);
 }
 
 function stopGroup(child: ChildProcess): Promise<void> {
@@ -128,7 +133,7 @@ export async function startStandin(
   });
   cleanups.add(async () => {
     await stopGroup(child);
-    taken.delete(port);
+    releasePort(port);
   });
   process.once('exit', () => {
     if (child.pid) {

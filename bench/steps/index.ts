@@ -1,7 +1,10 @@
 import type { Step } from '../lib/context.js';
+import { firstVisitStep } from './first-visit.js';
+import { idleStep } from './idle.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
+import { releasesStep } from './releases.js';
 import { resultListStep } from './result-list.js';
 import { selectionStep } from './selection.js';
 import { senderStep } from './sender.js';
@@ -13,11 +16,14 @@ import { wizardStep } from './wizard.js';
 export const STEPS: Step[] = [
   sizeStep,
   loginStep,
+  firstVisitStep,
   wizardStep,
+  idleStep,
   resultListStep,
   narrowingStep,
   selectionStep,
   senderStep,
   serverLoadStep,
+  releasesStep,
   lighthouseStep,
 ];

@@ -10,7 +10,7 @@ import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import config from '../../capacitor.config';
-import { hintScripts } from '../compile-hints.mjs';
+import { nameAfterContent } from '../content-names.mjs';
 import { ngBuildEnv } from '../ng-build-env.mjs';
 import { node22, envWithNode } from './node22';
 import { checkNativeProjects } from './project-check';
@@ -89,8 +89,8 @@ if (basename(webDir) !== 'browser' || !relative(ROOT, webDir).startsWith('dist/'
 const outputPath = dirname(webDir);
 rmSync(outputPath, { recursive: true, force: true });
 run('npx', ['ng', 'build', `--output-path=${relative(ROOT, outputPath)}`], ngBuildEnv());
-// Android's WebView is Chromium: the scripts compile while the shell reads them.
-hintScripts(outputPath);
+// The web view keeps what it has read under a name: each name is its content's.
+nameAfterContent(outputPath);
 
 const settingsJson = join(webDir, 'settings.json');
 writeFileSync(settingsJson, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });

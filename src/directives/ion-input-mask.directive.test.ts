@@ -11,8 +11,12 @@ import { Masks } from '../core/custom-validators/masks';
 import { settle } from '../testing/settle';
 import { IonInputMaskModule } from './ion-input-mask.module';
 import { MaskSetting } from './mask-setting';
+import { FIELD_ATTACHED } from './when-attached';
 
-/** A field like `ion-input`: its inner input appears only when the test builds it. */
+/**
+ * A field like `ion-input`: its inner input appears only when the test builds it, and it tells
+ * the document each time it joins it.
+ */
 class LateTextField extends HTMLElement {
   private inner: HTMLInputElement | null = null;
   private shown = '';
@@ -27,6 +31,9 @@ class LateTextField extends HTMLElement {
   set value(value: unknown) {
     this.shown = value === null || value === undefined ? '' : String(value);
     if (this.inner) this.inner.value = this.shown;
+  }
+  connectedCallback(): void {
+    document.dispatchEvent(new CustomEvent(FIELD_ATTACHED, { detail: this }));
   }
   getInputElement(): Promise<HTMLInputElement> {
     return this.built;
@@ -82,6 +89,40 @@ describe('IonInputMaskDirective', () => {
     await settle();
     expect(input.value).toBe('123.456.789-01');
     expect(host.control.value).toBe('123.456.789-01');
+  });
+
+  it('waits for a field built away from the page to be attached, without polling', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const fixture = TestBed.createComponent(Host);
+    const root: HTMLElement = fixture.nativeElement;
+    const parent = root.parentNode!;
+    root.remove();
+    fixture.componentInstance.control.setValue('12345678901');
+    await fixture.whenStable();
+    const field: LateTextField = root.querySelector('late-text-field')!;
+    const input = field.build();
+    await settle();
+    frames.mockClear();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(frames).not.toHaveBeenCalled();
+    expect(input.value).toBe('12345678901');
+
+    parent.appendChild(root);
+    await settle();
+    expect(input.value).toBe('123.456.789-01');
+    expect(fixture.componentInstance.control.value).toBe('123.456.789-01');
+  });
+
+  it('stops waiting for a field that is destroyed away from the page', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const listeners = vi.spyOn(document, 'removeEventListener');
+    const fixture = TestBed.createComponent(Host);
+    const root: HTMLElement = fixture.nativeElement;
+    root.remove();
+    await fixture.whenStable();
+    fixture.destroy();
+    expect(listeners).toHaveBeenCalledWith(FIELD_ATTACHED, expect.any(Function));
   });
 
   it('holds back only the latest setting and value', async () => {

@@ -3,6 +3,7 @@ import { NgControl } from '@angular/forms';
 import { Maskito, maskitoTransform } from '@maskito/core';
 
 import { MaskSetting } from './mask-setting';
+import { whenAttached } from './when-attached';
 
 /** A text field with an inner native input that exists only once the field has been built. */
 interface TextField extends HTMLElement {
@@ -37,6 +38,7 @@ export class IonInputMaskDirective {
   private readonly host = inject<ElementRef<TextField>>(ElementRef).nativeElement;
   private readonly ngControl = inject(NgControl, { self: true, optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly destroyed = new AbortController();
 
   private setting: MaskSetting | null = null;
   private input: HTMLInputElement | null = null;
@@ -51,6 +53,7 @@ export class IonInputMaskDirective {
       untracked(() => this.useSetting(setting));
     });
     this.destroyRef.onDestroy(() => {
+      this.destroyed.abort();
       this.maskito?.destroy();
       this.maskito = null;
     });
@@ -90,11 +93,10 @@ export class IonInputMaskDirective {
   private async innerInput(): Promise<HTMLInputElement | null> {
     // A field built away from the page (the fields of a wizard step not shown yet) gets its inner
     // input only once attached, and a readiness promise taken before that may never settle.
-    while (!this.host.isConnected) {
-      if (this.destroyRef.destroyed) return null;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (typeof this.host.getInputElement === 'function') {
+      if (!(await whenAttached(this.host, this.destroyed.signal))) return null;
+      return this.host.getInputElement();
     }
-    if (typeof this.host.getInputElement === 'function') return this.host.getInputElement();
     return this.host instanceof HTMLInputElement ? this.host : null;
   }
 

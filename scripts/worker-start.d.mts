@@ -1,0 +1,3 @@
+export declare const START_GROUP: string;
+
+export declare function workerInstallsStart(dir: string): string[];
