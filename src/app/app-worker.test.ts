@@ -55,6 +55,22 @@ describe('registerAppWorker', () => {
     expect(register).toHaveBeenCalledExactlyOnceWith('app-sw.js');
   });
 
+  it('without a connection, waits for it before registering', async () => {
+    const online = deferred();
+    const register = vi.fn().mockResolvedValue({});
+    const done = registerAppWorker(
+      async () => undefined,
+      { register },
+      'app-sw.js',
+      () => online.promise,
+    );
+    await flush();
+    expect(register).not.toHaveBeenCalled();
+    online.resolve();
+    await done;
+    expect(register).toHaveBeenCalledOnce();
+  });
+
   it('registers after 30 s when the start never settles', async () => {
     vi.useFakeTimers();
     const register = vi.fn().mockResolvedValue({});

@@ -30,6 +30,7 @@ export async function registerAppWorker(
   settled: () => Promise<void>,
   container: Pick<ServiceWorkerContainer, 'register'> | undefined,
   script = 'app-sw.js',
+  online: () => Promise<void> = whenOnline,
 ): Promise<void> {
   if (!container) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,10 +39,21 @@ export async function registerAppWorker(
     new Promise<void>((resolve) => (timer = setTimeout(resolve, WORKER_REGISTRATION_DELAY_MS))),
   ]);
   clearTimeout(timer);
+  // Its script cannot be fetched without a connection, and the browser would report that failure
+  // as an error of the page: the registration waits for the connection instead.
+  await online();
   try {
     await container.register(script);
   } catch (error: unknown) {
     const name = (error as { name?: unknown } | null)?.name;
     console.warn('Modo offline indisponível:', typeof name === 'string' ? name : 'erro');
   }
+}
+
+/** Settles at once when the browser believes it is online, otherwise when it comes back online. */
+export function whenOnline(): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) =>
+    window.addEventListener('online', () => resolve(), { once: true }),
+  );
 }
