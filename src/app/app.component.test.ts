@@ -11,7 +11,7 @@ import { ListasCompletasService } from '../providers/listas-salvas/listas-comple
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../shell/first-screen';
 import { AppRoot } from '../shell/app-root.service';
 import { provideTestApp } from '../testing/provide-test-app';
 

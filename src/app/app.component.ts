@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 
-import { RetornoLocals } from '../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Connectivity, ListenerRegistration } from '../platform/connectivity/connectivity';
@@ -18,8 +16,8 @@ import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from '../shell/app-root.service';
-import { FirstScreen } from './first-screen';
-import { inSteps } from './in-steps';
+import { FirstScreen } from '../shell/first-screen';
+import { inSteps } from '../shell/in-steps';
 import { describeError } from '../core/errors/describe-error';
 
 /** The root of the app: starts it up and switches the root layout with the login state. */
@@ -51,7 +49,6 @@ export class MyApp {
   private readonly queue = inject(OfflineQueueService);
   private readonly envios = inject(EnvioDiretoService);
   private readonly listas = inject(ListasCompletasService);
-  private readonly retorno = inject(RetornoContratoPresenter);
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
@@ -169,14 +166,6 @@ export class MyApp {
         this.senderRunning = false;
       }
     }
-  }
-
-  /**
-   * Shows a result list above whatever is on screen; completes once it is presented, not when it
-   * is closed.
-   */
-  presentModal(locals: RetornoLocals): Promise<void> {
-    return this.retorno.present(locals);
   }
 
   private showRoot(kind: LayoutKind): void {

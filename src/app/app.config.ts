@@ -10,6 +10,7 @@ import {
 
 import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
 import { providePlatform } from '../platform/provide-platform';
+import { RETORNO_CONTRATO_PAGE } from '../shell/retorno-contrato-page';
 import { ConsoleErrorHandler } from './console-error-handler';
 import { provideIonic } from './provide-ionic';
 
@@ -28,6 +29,13 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       { provide: ErrorHandler, useClass: ConsoleErrorHandler },
+      {
+        provide: RETORNO_CONTRATO_PAGE,
+        useValue: () =>
+          import('../pages/retorno-contrato/retorno-contrato.page').then(
+            (m) => m.RetornoContratoPage,
+          ),
+      },
     ],
   };
 }

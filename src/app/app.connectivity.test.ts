@@ -10,7 +10,7 @@ import { ToastService } from '../shared/toast/toast.service';
 import { FakeToastService } from '../testing/fake-toast.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../shell/first-screen';
 import { provideTestApp } from '../testing/provide-test-app';
 
 const RED = {

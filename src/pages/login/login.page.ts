@@ -39,9 +39,6 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true }),
   });
 
-  username: string | null = null;
-  password: string | null = null;
-
   constructor() {
     void this.offerFingerprint();
   }
@@ -71,8 +68,6 @@ export class LoginPage {
   private async offerFingerprint(): Promise<void> {
     const pair = await this.credentialLogin.storedPair();
     if (this.destroyRef.destroyed || pair === null) return;
-    this.username = pair.username;
-    this.password = pair.password;
     this.loginForm.controls.username.setValue(pair.username);
 
     const recognised = await this.credentialLogin.fingerprint();
