@@ -5,7 +5,7 @@ import {
   FakeCredentialStore,
   FakeKeyValueStore,
 } from '../../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
+import { SessionService } from '../../providers/session/session.service';
 import { settle } from '../../testing/settle';
 import { provideTestApp } from '../../testing/provide-test-app';
 import { MenuComponent } from './menu.component';
@@ -26,8 +26,8 @@ describe('MenuComponent', () => {
     keyValue.seed('username', 'ana');
     credentials.seed('password', 'segredo-1');
     credentials.seed('token', 'T-9');
-    const states: boolean[] = [];
-    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => states.push(value));
+    const session = TestBed.inject(SessionService);
+    session.loggedIn('ana', 'T-9');
 
     const fixture = TestBed.createComponent(MenuComponent);
     fixture.detectChanges();
@@ -41,6 +41,6 @@ describe('MenuComponent', () => {
     expect(credentials.peek('token')).toBeNull();
     expect(credentials.peek('password')).toBe('segredo-1');
     expect(keyValue.peek('username')).toBe('ana');
-    expect(states).toEqual([false]);
+    expect([session.phase(), session.user(), session.token()]).toEqual(['logged-out', null, null]);
   });
 });

@@ -37,6 +37,5 @@ export class MenuComponent {
   logout(): void {
     void this.popovers.dismiss();
     void this.auth.logout();
-    this.auth.setIsLoged(false);
   }
 }

@@ -107,7 +107,7 @@ describe('BaseProvider', () => {
 
     beforeEach(() => {
       session = TestBed.inject(SessionService);
-      TestBed.inject(AuthenticationService).setIsLoged(true);
+      session.loggedIn('ana', 'tok');
     });
 
     async function answer(call: Promise<unknown>, url: string, status: number): Promise<void> {
@@ -138,7 +138,7 @@ describe('BaseProvider', () => {
     });
 
     it('after a logout a 401 changes nothing', async () => {
-      TestBed.inject(AuthenticationService).setIsLoged(false);
+      await TestBed.inject(AuthenticationService).logout();
       await answer(provider.get('tok', URL), URL, 401);
       expect(session.expired()).toBe(false);
     });

@@ -1,26 +1,27 @@
+import { HttpContext } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 
-import { SessionService } from '../session/session.service';
+import { AUTHORIZED } from './auth.interceptor';
 import { JsonHttpClient } from './json-http.client';
 import { ServiceOutcome, ServiceResponse } from './service-outcome';
 
-function authorization(token: string): Record<string, string> {
-  // The token travels as the whole header value, exactly as the service issued it.
-  return token ? { Authorization: token } : {};
+/** The call needs the login; `token`, when given, is the login it is made for. */
+function authorized(token: string): HttpContext {
+  return new HttpContext().set(AUTHORIZED, { token });
 }
 
 /**
- * The client through which every authorized call to the registry passes. A 401 answer tells the
- * session that the login has expired; the caller still gets the failure as it came.
+ * The client through which every authorized call to the registry passes. The interceptor adds
+ * the Authorization header and tells the session of a 401; the caller still gets the failure as
+ * it came.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseProvider {
   private readonly http = inject(JsonHttpClient);
-  private readonly session = inject(SessionService);
 
   get<T = unknown>(token: string, url: string): Promise<ServiceOutcome<T>> {
-    const request = { method: 'GET', url, headers: authorization(token) } as const;
-    return this.watched(token, this.http.sendForBody(request)) as Promise<ServiceOutcome<T>>;
+    const request = { method: 'GET', url, context: authorized(token) } as const;
+    return this.http.sendForBody(request) as Promise<ServiceOutcome<T>>;
   }
 
   post<T = unknown>(token: string, url: string, obj: unknown): Promise<ServiceOutcome<T>>;
@@ -36,16 +37,7 @@ export class BaseProvider {
     obj: unknown,
     observe = false,
   ): Promise<ServiceOutcome<unknown>> {
-    const request = { method: 'POST', url, headers: authorization(token), body: obj } as const;
-    return this.watched(token, observe ? this.http.send(request) : this.http.sendForBody(request));
-  }
-
-  private async watched<T>(
-    token: string,
-    pending: Promise<ServiceOutcome<T>>,
-  ): Promise<ServiceOutcome<T>> {
-    const outcome = await pending;
-    if (!outcome.ok && outcome.failure.status === 401) this.session.reportExpired(token);
-    return outcome;
+    const request = { method: 'POST', url, body: obj, context: authorized(token) } as const;
+    return observe ? this.http.send(request) : this.http.sendForBody(request);
   }
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -7,6 +7,7 @@ import { APP_SETTINGS } from '../../core/config/app-settings';
 import { ContratoUnico } from '../../models/contrato-unico';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { TEST_SETTINGS } from '../../testing/test-settings';
+import { authInterceptor } from '../base/auth.interceptor';
 import { ContratoProvider } from './contrato.provider';
 
 const URL = 'https://registro.test/vantora.api/api/contratos/registrar';
@@ -20,7 +21,7 @@ describe('ContratoProvider.registrar', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         provideFakePlatform(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },

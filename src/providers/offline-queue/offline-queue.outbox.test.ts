@@ -134,13 +134,14 @@ describe('OfflineQueueService outbox', () => {
 
   it('sends what waits once an expired session is renewed', async () => {
     const session = TestBed.inject(SessionService);
-    session.renewed();
+    session.loggedIn('ana', 'T');
+    session.renewed('ana', 'T');
     await timers.tickAsync(0);
     expect(registry.calls).toHaveLength(0);
 
     await service.enqueue(contrato('1'));
     service.startBackgroundSender();
-    session.renewed();
+    session.renewed('ana', 'T');
     await timers.tickAsync(0);
     expect(registry.calls).toHaveLength(1);
   });
