@@ -53,7 +53,7 @@ describe('RegistrarContratoPage after an expired session', () => {
     await settle();
     expect(page.lookups.status('agentes')).toBe('loaded');
     expect(page.formas()).toEqual([{ codigo: 1 }]);
-    // "Finalizar" registers with the new token too.
-    expect(page.token).toBe('NOVO');
+    // "Finalizar" registers with the session's token, the new one.
+    expect(session.token()).toBe('NOVO');
   });
 });

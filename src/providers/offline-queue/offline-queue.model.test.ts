@@ -646,8 +646,8 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     const creds = new ClosableCredentialStore(credentials);
     const lockId = tabIds++;
     const registrar: Pick<ContratoProvider, 'registrar'> = {
-      registrar: (token, record) => {
-        const promise = registry.registrar(token, record);
+      registrar: (record, as) => {
+        const promise = registry.registrar(record, as);
         const call = registry.calls[registry.calls.length - 1]!;
         callOwners.set(call, timers);
         const numero = numeroOf(record as unknown as Rec);

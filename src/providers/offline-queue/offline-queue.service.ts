@@ -405,7 +405,7 @@ export class OfflineQueueService {
       }
       const record = atual.record;
       const request = Promise.resolve()
-        .then(() => this.contratos.registrar(envio.token, record as ContratoUnico))
+        .then(() => this.contratos.registrar(record as ContratoUnico, { token: envio.token }))
         .catch((): Outcome => ({ ok: false, failure: { status: 0, body: undefined } }));
       const answered = await this.withinLimit(request);
       if (!answered) {
