@@ -8,6 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
@@ -22,6 +23,7 @@ import { ListasCompletasService } from '../providers/listas-salvas/listas-comple
 import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { SessionService } from '../providers/session/session.service';
+import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from '../shell/app-root.service';
 import { FirstScreen } from '../shell/first-screen';
@@ -54,6 +56,7 @@ import { describeError } from '../core/errors/describe-error';
 export class MyApp {
   protected readonly root = inject(AppRoot);
   private readonly session = inject(SessionService);
+  private readonly retorno = inject(RetornoContratoPresenter);
   private readonly queue = inject(OfflineQueueService);
   private readonly envios = inject(EnvioDiretoService);
   private readonly listas = inject(ListasCompletasService);
@@ -89,6 +92,12 @@ export class MyApp {
   constructor() {
     // A direct send whose answer never came is settled before each pass sends the queue.
     this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
+    // What a background pass has to say is shown above whatever is on screen.
+    this.queue.resumos.pipe(takeUntilDestroyed()).subscribe((resumo) => {
+      this.retorno
+        .present(resumo)
+        .catch((error: unknown) => logFailure('Falha ao mostrar o resumo do envio:', error));
+    });
     effect(() => {
       if (!this.following()) return;
       const kind = this.wanted();
@@ -175,5 +184,9 @@ export class MyApp {
 }
 
 function logError(what: string, error: unknown): void {
-  console.error(`Falha ao preparar a ${what}:`, describeError(error));
+  logFailure(`Falha ao preparar a ${what}:`, error);
+}
+
+function logFailure(text: string, error: unknown): void {
+  console.error(text, describeError(error));
 }
