@@ -59,6 +59,56 @@ export default tseslint.config(
     },
   },
   {
+    // The shell sits between the screens and the services: it knows neither the screens nor the app.
+    files: ['src/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(pages|app|components)(/|$)',
+              message:
+                'The shell may not import screens, the menu or the app; ' +
+                'let the app provide what the shell needs of them.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+(pages|app|components)\\//]',
+          message: 'No loading of screens or the app from the shell.',
+        },
+      ],
+    },
+  },
+  {
+    // Screens are composed by the app; they never reach back into it.
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'Screens may not import the app; put what both need in src/shell/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+app\\//]',
+          message: 'No loading of the app from a screen.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -15,7 +15,10 @@ import { chunkOf, importsOnDemand, LOADS_AT_START } from './loads-at-start.mjs';
 import { rehashForWorker } from './worker-hashes.mjs';
 
 /** The modules of the first screen: the login page and what its tab builds it with. */
-export const FIRST_SCREEN = ['src/pages/login/login.page.ts', 'src/app/first-screen.directive.ts'];
+export const FIRST_SCREEN = [
+  'src/pages/login/login.page.ts',
+  'src/shell/first-screen.directive.ts',
+];
 
 /** Fetched by the entry before anything starts; served by the stand-in, not part of the build. */
 const SETTINGS = 'settings.json';

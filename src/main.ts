@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { registerAppWorker, startSettled } from './app/app-worker';
 import { MyApp } from './app/app.component';
-import { FirstScreen } from './app/first-screen';
+import { FirstScreen } from './shell/first-screen';
 import { mainLayoutShown, timeToWarm, warmWorkerCache } from './app/worker-warmup';
 import { SettingsError } from './core/config/app-settings';
 import { loadAppSettings } from './core/config/load-app-settings';

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import {
@@ -5,20 +6,20 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
 } from '../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../providers/authentication/authentication.service';
 import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
 import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { SessionService } from '../providers/session/session.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../shell/first-screen';
 import { AppRoot } from '../shell/app-root.service';
 import { provideTestApp } from '../testing/provide-test-app';
 
 describe('MyApp', () => {
   let ready: FakePlatformReady;
   let root: AppRoot;
-  let auth: AuthenticationService;
+  let session: SessionService;
   let queue: OfflineQueueService;
   let starts: number;
   let stops: number;
@@ -39,7 +40,7 @@ describe('MyApp', () => {
     await TestBed.compileComponents();
     ready = TestBed.inject(FakePlatformReady);
     root = TestBed.inject(AppRoot);
-    auth = TestBed.inject(AuthenticationService);
+    session = TestBed.inject(SessionService);
     queue = TestBed.inject(OfflineQueueService);
     starts = 0;
     stops = 0;
@@ -52,14 +53,11 @@ describe('MyApp', () => {
   it('starts on the login layout and hides the splash once the platform is ready and the login screen has rendered', async () => {
     const splash = TestBed.inject(FakeSplashScreen);
     ready.hold();
-    const app = await startApp();
-    expect(app.rootPage).toBe('login');
+    await startApp();
     expect(root.layout().kind).toBe('login');
     expect(splash.hideCalls).toBe(0);
     expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(0);
 
-    // A value announced before the app listens is not seen.
-    auth.setIsLoged(true);
     ready.release();
     await settle();
     expect(TestBed.inject(FakeStatusBar).defaultStyleCalls).toBe(1);
@@ -72,21 +70,42 @@ describe('MyApp', () => {
     expect(starts).toBe(0);
   });
 
-  it('follows the login state with one layout and at most one sender', async () => {
+  it('follows a session that began before the platform was ready only once it is', async () => {
+    ready.hold();
+    await startApp();
+    session.loggedIn('ana', 'A');
+    await settle();
+    expect(root.layout().kind).toBe('login');
+    expect(starts).toBe(0);
+    ready.release();
+    // The start goes on in the reactions of `ready`, and the layout follows at the next rendering.
+    await settle();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(root.layout().kind).toBe('main');
+    expect(starts).toBe(1);
+  });
+
+  const login = (s: SessionService) => s.loggedIn('ana', 'A');
+  const expire = (s: SessionService) => s.reportExpired('A');
+  const renew = (s: SessionService) => s.renewed('ana', 'B');
+  const logout = (s: SessionService) => s.loggedOut();
+
+  it('follows the session phase with one layout and at most one sender', async () => {
     await startApp();
     const first = root.layout();
 
-    const steps: [boolean, string, number, number, boolean][] = [
-      // value, layout kind, starts, stops, new layout
-      [true, 'main', 1, 0, true],
-      [true, 'main', 1, 0, false],
-      [false, 'login', 1, 1, true],
-      [false, 'login', 1, 1, false],
-      [true, 'main', 2, 1, true],
+    const steps: [(s: SessionService) => void, string, number, number, boolean][] = [
+      // change, layout kind, starts, stops, new layout
+      [login, 'main', 1, 0, true],
+      [expire, 'main', 1, 0, false],
+      [renew, 'main', 1, 0, false],
+      [logout, 'login', 1, 1, true],
+      [logout, 'login', 1, 1, false],
+      [login, 'main', 2, 1, true],
     ];
     let previous = first;
-    for (const [value, kind, startCount, stopCount, fresh] of steps) {
-      auth.setIsLoged(value);
+    for (const [change, kind, startCount, stopCount, fresh] of steps) {
+      change(session);
       await settle();
       const now = root.layout();
       expect(now.kind).toBe(kind);
@@ -105,29 +124,29 @@ describe('MyApp', () => {
     const agendar = vi.spyOn(listas, 'agendar').mockImplementation(() => undefined);
     const parar = vi.spyOn(listas, 'parar');
     await startApp();
-    for (const value of [true, true, false, true]) {
-      auth.setIsLoged(value);
+    for (const change of [login, expire, renew, logout, login]) {
+      change(session);
       await settle();
     }
-    // A repeated true is no new login.
+    // An expiry and its renewal are no new login.
     expect(recheck).toHaveBeenCalledTimes(2);
     expect(agendar).toHaveBeenCalledTimes(2);
     expect(parar).toHaveBeenCalledTimes(1);
   });
 
-  it('switches the root only after the announcing event has been handled', async () => {
+  it('switches the root only after the code that started the session has run', async () => {
     await startApp();
-    auth.setIsLoged(true);
+    session.loggedIn('ana', 'A');
     expect(root.layout().kind).toBe('login');
     await settle();
     expect(root.layout().kind).toBe('main');
   });
 
-  it('two true values in a row build one main layout', async () => {
+  it('two logins in a row build one main layout', async () => {
     await startApp();
     const built = vi.spyOn(root, 'setRoot');
-    auth.setIsLoged(true);
-    auth.setIsLoged(true);
+    session.loggedIn('ana', 'A');
+    session.loggedIn('ana', 'C');
     await settle();
     expect(built).toHaveBeenCalledTimes(1);
     expect(root.layout().kind).toBe('main');
@@ -135,15 +154,17 @@ describe('MyApp', () => {
   });
 
   it('a root reset builds a fresh main layout and leaves the state and the sender alone', async () => {
-    const app = await startApp();
-    auth.setIsLoged(true);
+    await startApp();
+    session.loggedIn('ana', 'A');
     await settle();
     const before = root.layout();
     root.resetRoot();
     expect(root.layout().kind).toBe('main');
     expect(root.layout().id).not.toBe(before.id);
     expect(root.holds(before.id)).toBe(false);
-    expect(app.rootPage).toBe('main');
+    await settle();
+    expect(session.phase()).toBe('logged-in');
+    expect(root.layout().id).not.toBe(before.id);
     expect([starts, stops]).toEqual([1, 0]);
   });
 });

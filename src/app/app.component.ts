@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Subscription } from 'rxjs';
 
-import { RetornoLocals } from '../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { Connectivity, ListenerRegistration } from '../platform/connectivity/connectivity';
@@ -11,18 +18,19 @@ import { PlatformReady } from '../platform/platform-ready/platform-ready';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { TimerHandle, Timers } from '../platform/timers/timers';
-import { AuthenticationService } from '../providers/authentication/authentication.service';
 import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
 import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { NetworkProvider } from '../providers/network/network.provider';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { SessionService } from '../providers/session/session.service';
+import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from '../shell/app-root.service';
-import { FirstScreen } from './first-screen';
-import { inSteps } from './in-steps';
+import { FirstScreen } from '../shell/first-screen';
+import { inSteps } from '../shell/in-steps';
 import { describeError } from '../core/errors/describe-error';
 
-/** The root of the app: starts it up and switches the root layout with the login state. */
+/** The root of the app: starts it up, and the root layout and the sender follow the session. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, TabsLoginPage, TabsPage],
@@ -47,11 +55,11 @@ import { describeError } from '../core/errors/describe-error';
 })
 export class MyApp {
   protected readonly root = inject(AppRoot);
-  private readonly auth = inject(AuthenticationService);
+  private readonly session = inject(SessionService);
+  private readonly retorno = inject(RetornoContratoPresenter);
   private readonly queue = inject(OfflineQueueService);
   private readonly envios = inject(EnvioDiretoService);
   private readonly listas = inject(ListasCompletasService);
-  private readonly retorno = inject(RetornoContratoPresenter);
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
@@ -70,13 +78,12 @@ export class MyApp {
   /** Settles once the app's frame and the layout in it have rendered. */
   readonly built = inSteps([() => this.stage.set(1), () => this.stage.set(2)]);
 
-  /** The layout kind the root holds; the login layout from the start. */
-  rootPage: LayoutKind = 'login';
-  private senderRunning = false;
-  private loginState?: Subscription;
-
-  /** Whether the device is believed to be connected; the app assumes so until told otherwise. */
-  hasInternet = true;
+  /** The session is followed once the platform is ready; until then the login layout stays. */
+  private readonly following = signal(false);
+  /** The layout the session asks for: the main one while someone is logged in, expired or not. */
+  private readonly wanted = computed<LayoutKind>(() =>
+    this.session.phase() === 'logged-out' ? 'login' : 'main',
+  );
   private connectivityListeners: ListenerRegistration[] = [];
   /** The running waits of connect events, dropped by a later disconnect. */
   private readonly connectWaits = new Set<TimerHandle>();
@@ -85,8 +92,18 @@ export class MyApp {
   constructor() {
     // A direct send whose answer never came is settled before each pass sends the queue.
     this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
+    // What a background pass has to say is shown above whatever is on screen.
+    this.queue.resumos.pipe(takeUntilDestroyed()).subscribe((resumo) => {
+      this.retorno
+        .present(resumo)
+        .catch((error: unknown) => logFailure('Falha ao mostrar o resumo do envio:', error));
+    });
+    effect(() => {
+      if (!this.following()) return;
+      const kind = this.wanted();
+      untracked(() => this.follow(kind));
+    });
     this.destroyRef.onDestroy(() => {
-      this.loginState?.unsubscribe();
       for (const listener of this.connectivityListeners) listener.remove();
       this.connectivityListeners = [];
     });
@@ -97,7 +114,7 @@ export class MyApp {
     await built;
     if (this.destroyRef.destroyed) return;
     await this.platformReady.ready();
-    this.loginState = this.auth.isLoggedIn.subscribe((value) => this.onLoginState(value));
+    this.following.set(true);
     await this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => logError('barra de status', error));
@@ -125,10 +142,10 @@ export class MyApp {
     // A connection announced after the device reported losing it would be wrong.
     for (const wait of this.connectWaits) this.timers.clearTimeout(wait);
     this.connectWaits.clear();
-    if (this.hasInternet) {
+    if (this.session.online()) {
       void this.toasts.show('Sem conexão com a internet.', { position: 'top', color: 'danger' });
     }
-    this.hasInternet = false;
+    this.session.setOnline(false);
     this.network.setHasInternet(false);
   }
 
@@ -136,56 +153,40 @@ export class MyApp {
     console.log('Conexão com a internet detectada');
     const wait = this.timers.setTimeout(() => {
       this.connectWaits.delete(wait);
-      if (!this.hasInternet) {
+      if (!this.session.online()) {
         void this.toasts.show('Conexão com a internet reestabelecida.', {
           position: 'top',
           color: 'success',
         });
       }
-      this.hasInternet = true;
+      this.session.setOnline(true);
       this.network.setHasInternet(true);
     }, 3000);
     this.connectWaits.add(wait);
   }
 
-  private onLoginState(value: boolean): void {
-    if (value === true) {
-      const loggedIn = this.rootPage !== 'main';
-      this.showRoot('main');
-      if (!this.senderRunning) {
-        this.queue.startBackgroundSender();
-        this.senderRunning = true;
-      }
-      if (loggedIn) {
+  /** Each change of the wanted layout: a fresh layout of that kind, the sender started or stopped. */
+  private follow(kind: LayoutKind): void {
+    const change = this.root.layout().kind !== kind;
+    if (change) this.root.setRoot(kind);
+    if (kind === 'main') {
+      this.queue.startBackgroundSender();
+      if (change) {
         // A contract sent before a reload, or whose answer was lost, is settled first.
         void this.envios.recheck();
         this.listas.agendar();
       }
     } else {
-      this.showRoot('login');
       this.listas.parar();
-      if (this.senderRunning) {
-        this.queue.stopBackgroundSender();
-        this.senderRunning = false;
-      }
+      this.queue.stopBackgroundSender();
     }
-  }
-
-  /**
-   * Shows a result list above whatever is on screen; completes once it is presented, not when it
-   * is closed.
-   */
-  presentModal(locals: RetornoLocals): Promise<void> {
-    return this.retorno.present(locals);
-  }
-
-  private showRoot(kind: LayoutKind): void {
-    if (this.rootPage === kind) return;
-    this.rootPage = kind;
-    this.root.setRoot(kind);
   }
 }
 
 function logError(what: string, error: unknown): void {
-  console.error(`Falha ao preparar a ${what}:`, describeError(error));
+  logFailure(`Falha ao preparar a ${what}:`, error);
+}
+
+function logFailure(text: string, error: unknown): void {
+  console.error(text, describeError(error));
 }

@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
@@ -10,6 +10,8 @@ import {
 
 import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
 import { providePlatform } from '../platform/provide-platform';
+import { authInterceptor } from '../providers/base/auth.interceptor';
+import { RETORNO_CONTRATO_PAGE } from '../shell/retorno-contrato-page';
 import { ConsoleErrorHandler } from './console-error-handler';
 import { provideIonic } from './provide-ionic';
 
@@ -23,11 +25,18 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonic({ innerHTMLTemplatesEnabled: false }),
       // The XHR backend: an answer's text arrives decoded by the browser in one event, where the
       // fetch backend reads it chunk by chunk and decodes it in script, on a long list tens of ms.
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([authInterceptor])),
       providePlatform(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       { provide: ErrorHandler, useClass: ConsoleErrorHandler },
+      {
+        provide: RETORNO_CONTRATO_PAGE,
+        useValue: () =>
+          import('../pages/retorno-contrato/retorno-contrato.page').then(
+            (m) => m.RetornoContratoPage,
+          ),
+      },
     ],
   };
 }

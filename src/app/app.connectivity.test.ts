@@ -6,11 +6,12 @@ import {
   FakeTimers,
 } from '../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../providers/network/network.provider';
+import { SessionService } from '../providers/session/session.service';
 import { ToastService } from '../shared/toast/toast.service';
 import { FakeToastService } from '../testing/fake-toast.service';
 import { settle } from '../testing/settle';
 import { MyApp } from './app.component';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../shell/first-screen';
 import { provideTestApp } from '../testing/provide-test-app';
 
 const RED = {
@@ -42,6 +43,9 @@ describe('MyApp connectivity monitor', () => {
     TestBed.inject(NetworkProvider).hasInternet$.subscribe((value) => published.push(value));
   });
 
+  /** The app's belief in a connection, as the session holds it. */
+  const online = () => TestBed.inject(SessionService).online();
+
   async function startApp(): Promise<{ app: MyApp; fixture: ComponentFixture<MyApp> }> {
     const fixture = TestBed.createComponent(MyApp);
     await fixture.componentInstance.built;
@@ -52,15 +56,15 @@ describe('MyApp connectivity monitor', () => {
   it('installs its two handlers only once the platform is ready, and assumes a connection', async () => {
     const ready = TestBed.inject(FakePlatformReady);
     ready.hold();
-    const { app } = await startApp();
-    expect(app.hasInternet).toBe(true);
+    await startApp();
+    expect(online()).toBe(true);
     expect(connectivity.listeners('connect') + connectivity.listeners('disconnect')).toBe(0);
     ready.release();
     await settle();
     expect([connectivity.listeners('disconnect'), connectivity.listeners('connect')]).toEqual([
       1, 1,
     ]);
-    expect(app.hasInternet).toBe(true);
+    expect(online()).toBe(true);
     expect(toasts.shown).toEqual([]);
     expect(published).toEqual([]);
   });
@@ -72,25 +76,25 @@ describe('MyApp connectivity monitor', () => {
     [false, 'connect', GREEN, true, [], [true]],
     [true, 'connect', undefined, true, [], [true]],
   ] as const)('flag %s, %s event', async (before, event, toast, after, atOnce, later) => {
-    const { app } = await startApp();
+    await startApp();
     if (!before) {
       connectivity.disconnect();
       toasts.shown.length = 0;
       published.length = 0;
     }
-    expect(app.hasInternet).toBe(before);
+    expect(online()).toBe(before);
 
     connectivity[event]();
     expect(published).toEqual(atOnce);
     if (event === 'connect') {
       await timers.tickAsync(2999);
       expect(toasts.shown).toEqual([]);
-      expect(app.hasInternet).toBe(before);
+      expect(online()).toBe(before);
       expect(published).toEqual([]);
     }
     await timers.tickAsync(1);
     expect(toasts.shown).toEqual(toast ? [toast] : []);
-    expect(app.hasInternet).toBe(after);
+    expect(online()).toBe(after);
     expect(published).toEqual(later);
   });
 
@@ -103,7 +107,7 @@ describe('MyApp connectivity monitor', () => {
   });
 
   it('two connects within 3000 ms after an outage: one green toast, true published twice', async () => {
-    const { app } = await startApp();
+    await startApp();
     connectivity.disconnect();
     published.length = 0;
     connectivity.connect();
@@ -115,11 +119,11 @@ describe('MyApp connectivity monitor', () => {
     await timers.tickAsync(1000);
     expect(toasts.shown).toEqual([RED, GREEN]);
     expect(published).toEqual([true, true]);
-    expect(app.hasInternet).toBe(true);
+    expect(online()).toBe(true);
   });
 
   it('reads the flag when a wait ends, not when its connect event arrived', async () => {
-    const { app } = await startApp();
+    await startApp();
     connectivity.connect();
     await timers.tickAsync(1000);
     // A disconnect meanwhile: the earlier wait is dropped and must not announce a connection.
@@ -128,7 +132,7 @@ describe('MyApp connectivity monitor', () => {
     await timers.tickAsync(5000);
     expect(toasts.shown).toEqual([RED]);
     expect(published).toEqual([false]);
-    expect(app.hasInternet).toBe(false);
+    expect(online()).toBe(false);
 
     connectivity.connect();
     await timers.tickAsync(3000);

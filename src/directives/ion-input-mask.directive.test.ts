@@ -9,7 +9,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 
 import { Masks } from '../core/custom-validators/masks';
 import { settle } from '../testing/settle';
-import { IonInputMaskModule } from './ion-input-mask.module';
+import { IonInputMaskDirective } from './ion-input-mask.directive';
 import { MaskSetting } from './mask-setting';
 import { FIELD_ATTACHED } from './when-attached';
 
@@ -52,7 +52,7 @@ customElements.define('late-text-field', LateTextField);
 const setting = (mask: keyof typeof Masks): MaskSetting => ({ mask: Masks[mask], guide: false });
 
 @Component({
-  imports: [ReactiveFormsModule, IonInputMaskModule],
+  imports: [ReactiveFormsModule, IonInputMaskDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<late-text-field ngDefaultControl [formControl]="control" [ionTextMask]="mask()" />`,
 })

@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { MyApp } from '../app/app.component';
-import { APP_SETTINGS } from '../core/config/app-settings';
-import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { TEST_SETTINGS } from '../testing/test-settings';
 import { RETORNO_LOCALS } from './retorno-contrato-locals';
-import { RetornoContratoPage } from '../pages/retorno-contrato/retorno-contrato.page';
+import { RETORNO_CONTRATO_PAGE } from './retorno-contrato-page';
 import { RetornoContratoPresenter } from './retorno-contrato.presenter';
+
+/** Stands for the result list's screen, which the app provides. */
+class ListaDeRetorno {}
 
 describe('RetornoContratoPresenter', () => {
   it('presents the page as a modal with its locals and completes once it is shown', async () => {
@@ -23,6 +21,7 @@ describe('RetornoContratoPresenter', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: ModalController, useValue: { create } },
+        { provide: RETORNO_CONTRATO_PAGE, useValue: async () => ListaDeRetorno },
       ],
     });
     const items = [{ mensagem: 'Protocolo 2026000001' }];
@@ -37,7 +36,7 @@ describe('RetornoContratoPresenter', () => {
       backdropDismiss: boolean;
       injector: { get(token: unknown): unknown };
     };
-    expect(options.component).toBe(RetornoContratoPage);
+    expect(options.component).toBe(ListaDeRetorno);
     expect(options.backdropDismiss).toBe(false);
     expect(options.injector.get(RETORNO_LOCALS)).toEqual({
       title: 'Contrato salvo com sucesso!!',
@@ -48,33 +47,5 @@ describe('RetornoContratoPresenter', () => {
     await presenting;
     // Completed while the list is still open: nobody waited for it to close.
     expect(modal.onDidDismiss).not.toHaveBeenCalled();
-  });
-});
-
-describe('MyApp.presentModal', () => {
-  it('presents through the shared presenter and completes when it has presented', async () => {
-    let shown!: () => void;
-    const present = vi.fn(() => new Promise<void>((resolve) => (shown = resolve)));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideFakePlatform(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: RetornoContratoPresenter, useValue: { present } },
-      ],
-    });
-    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-    await TestBed.compileComponents();
-    const app = TestBed.createComponent(MyApp).componentInstance;
-    const locals = { title: 'Os seguintes registros foram enviados em segundo plano:', items: [] };
-    let done = false;
-    const presenting = app.presentModal(locals).then(() => (done = true));
-    expect(present).toHaveBeenCalledWith(locals);
-    await Promise.resolve();
-    expect(done).toBe(false);
-    shown();
-    await presenting;
-    expect(done).toBe(true);
   });
 });

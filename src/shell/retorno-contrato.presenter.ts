@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import { Overlays } from '../shared/overlays/overlays';
 import { RETORNO_LOCALS, RetornoLocals } from './retorno-contrato-locals';
+import { RETORNO_CONTRATO_PAGE } from './retorno-contrato-page';
 
 /**
  * Presents result lists above everything on screen. The app shell and the registration screen
@@ -17,11 +18,11 @@ export class RetornoContratoPresenter {
 
   /** Completes once the list is on screen, not when the user closes it. */
   async present(locals: RetornoLocals): Promise<void> {
-    const { RetornoContratoPage } = await import('../pages/retorno-contrato/retorno-contrato.page');
+    const component = await this.injector.get(RETORNO_CONTRATO_PAGE)();
     const modal = await (
       await this.overlays.modal()
     ).create({
-      component: RetornoContratoPage,
+      component,
       htmlAttributes: { 'aria-label': 'Retorno' },
       // A tap beside the list must not lose it: only its exit button closes it.
       backdropDismiss: false,

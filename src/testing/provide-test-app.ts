@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection, EnvironmentProviders } from '@angular/core';
 
 import { APP_SETTINGS } from '../core/config/app-settings';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { authInterceptor } from '../providers/base/auth.interceptor';
 import { ToastService } from '../shared/toast/toast.service';
 import { FakeToastService } from './fake-toast.service';
 import { TEST_SETTINGS } from './test-settings';
@@ -17,7 +18,7 @@ export function provideTestApp(
 ): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([authInterceptor])),
     provideHttpClientTesting(),
     provideFakePlatform(),
     { provide: APP_SETTINGS, useValue: TEST_SETTINGS },

@@ -7,8 +7,8 @@ import {
   FakeCredentialStore,
   FakeKeyValueStore,
 } from '../../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
+import { SessionService } from '../../providers/session/session.service';
 import { settle } from '../../testing/settle';
 import { provideTestApp } from '../../testing/provide-test-app';
 import { MenuComponent } from './menu.component';
@@ -29,8 +29,8 @@ describe('MenuComponent', () => {
     keyValue.seed('username', 'ana');
     credentials.seed('password', 'segredo-1');
     credentials.seed('token', 'T-9');
-    const states: boolean[] = [];
-    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => states.push(value));
+    const session = TestBed.inject(SessionService);
+    session.loggedIn('ana', 'T-9');
 
     const fixture = TestBed.createComponent(MenuComponent);
     fixture.detectChanges();
@@ -44,7 +44,7 @@ describe('MenuComponent', () => {
     expect(credentials.peek('token')).toBeNull();
     expect(credentials.peek('password')).toBe('segredo-1');
     expect(keyValue.peek('username')).toBe('ana');
-    expect(states).toEqual([false]);
+    expect([session.phase(), session.user(), session.token()]).toEqual(['logged-out', null, null]);
   });
 });
 
@@ -73,13 +73,14 @@ describe('MenuComponent with contracts still queued', () => {
     });
   });
 
-  async function deslogar(): Promise<boolean[]> {
-    const states: boolean[] = [];
-    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => states.push(value));
+  /** Logs in, taps "Deslogar" and says which phases the session went through. */
+  async function deslogar(): Promise<string[]> {
+    const session = TestBed.inject(SessionService);
+    session.loggedIn('ana', 'T-9');
     const menu = TestBed.createComponent(MenuComponent).componentInstance;
     await menu.logout();
     await settle();
-    return states;
+    return session.phase() === 'logged-in' ? [] : [session.phase()];
   }
 
   it.each([
@@ -106,10 +107,10 @@ describe('MenuComponent with contracts still queued', () => {
   it('"Deslogar" in the question logs out; with nothing queued nothing is asked', async () => {
     pendentes.set([{ chave: 'a' }]);
     answer = 'confirm';
-    expect(await deslogar()).toEqual([false]);
+    expect(await deslogar()).toEqual(['logged-out']);
     pendentes.set([]);
     alerts.create.mockClear();
-    expect(await deslogar()).toEqual([false]);
+    expect(await deslogar()).toEqual(['logged-out']);
     expect(alerts.create).not.toHaveBeenCalled();
   });
 });

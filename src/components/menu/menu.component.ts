@@ -45,7 +45,6 @@ export class MenuComponent {
     void this.popovers.dismiss();
     if (pendentes > 0 && !(await this.confirm(pendentes))) return;
     void this.auth.logout();
-    this.auth.setIsLoged(false);
   }
 
   private async confirm(pendentes: number): Promise<boolean> {

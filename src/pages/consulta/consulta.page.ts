@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
+import { devLog } from '../../core/debug/dev-log';
 import { whenIdle } from '../../core/idle/when-idle';
 import { capitalsMask } from '../../core/custom-validators/capitals-mask';
 import { Masks } from '../../core/custom-validators/masks';
@@ -84,7 +85,7 @@ export class ConsultaPage {
 
   private async consultarOnce(): Promise<void> {
     const filtro: FiltroConsultaPublica = this.consultaForm.getRawValue();
-    console.log('Consulta pública:', filtro);
+    devLog('Consulta pública:', filtro);
     if (!hasInput(filtro)) {
       this.toastMessage(INFORME_UM_CAMPO);
       return;
@@ -95,13 +96,13 @@ export class ConsultaPage {
       // Written once the screen is idle: with a debugger attached, the console's copy of thousands
       // of records would hold up the rows.
       const body = outcome.value;
-      whenIdle(() => console.log('Resultado da consulta pública:', body));
+      whenIdle(() => devLog('Resultado da consulta pública:', body));
       const records = Array.isArray(outcome.value) ? outcome.value : [];
       if (Array.isArray(outcome.value) && records.length === 0) this.toastMessage(NADA_ENCONTRADO);
       this.consulta.set(records);
       this.contagem.update(({ id }) => ({ id: id + 1, text: resultCount(records.length) }));
     } else {
-      console.log('Falha na consulta pública:', outcome.failure);
+      devLog('Falha na consulta pública:', outcome.failure);
       this.toastMessage(mensagemOf(outcome.failure.body) ?? ERRO_INESPERADO);
     }
   }

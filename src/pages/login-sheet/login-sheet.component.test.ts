@@ -8,7 +8,6 @@ import {
   FakeKeyValueStore,
   StoreOperationLog,
 } from '../../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { SessionService } from '../../providers/session/session.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
@@ -47,11 +46,10 @@ describe('LoginSheetComponent', () => {
     biometric = TestBed.inject(FakeBiometricPrompt);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     session = TestBed.inject(SessionService);
-    const auth = TestBed.inject(AuthenticationService);
-    auth.setIsLoged(true);
+    session.loggedIn('ana', 'VELHO');
     await settle();
     announced = [];
-    auth.isLoggedIn.subscribe((value) => announced.push(value));
+    vi.spyOn(session, 'loggedIn').mockImplementation(() => void announced.push(true));
     session.reportExpired('VELHO');
     renewals = 0;
     session.renewed$.subscribe(() => renewals++);
@@ -89,6 +87,11 @@ describe('LoginSheetComponent', () => {
     expect(dismissed).toEqual(['renewed']);
     expect(renewals).toBe(1);
     expect(session.expired()).toBe(false);
+    expect([session.phase(), session.user(), session.token()]).toEqual([
+      'logged-in',
+      'ana',
+      'NOVO',
+    ]);
     expect(announced).toEqual([]);
     expect(toasts.shown).toEqual([]);
   });

@@ -6,7 +6,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { CredentialLoginService } from '../../providers/authentication/credential-login.service';
-import { SessionService } from '../../providers/session/session.service';
 import { ToastService } from '../../shared/toast/toast.service';
 
 /**
@@ -23,7 +22,6 @@ import { ToastService } from '../../shared/toast/toast.service';
 })
 export class LoginSheetComponent {
   private readonly credentialLogin = inject(CredentialLoginService);
-  private readonly session = inject(SessionService);
   private readonly toasts = inject(ToastService);
   private readonly overlay = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -51,7 +49,7 @@ export class LoginSheetComponent {
   }
 
   async loginWith(username: string, password: string): Promise<void> {
-    const result = await this.credentialLogin.login(username, password);
+    const result = await this.credentialLogin.renew(username, password);
     if (this.destroyRef.destroyed) return;
     if (result.kind === 'refused') {
       void this.toasts.show(result.message);
@@ -59,7 +57,6 @@ export class LoginSheetComponent {
     }
     if (result.kind !== 'stored') return;
     void this.overlay?.dismiss(undefined, 'renewed');
-    this.session.renewed();
   }
 
   /** Fills in the stored user name and, with a stored password, raises the fingerprint prompt. */

@@ -7,7 +7,7 @@ import {
   FakeKeyValueStore,
   StoreOperationLog,
 } from '../../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
+import { SessionService } from '../../providers/session/session.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
@@ -24,6 +24,8 @@ describe('LoginPage', () => {
   let credentials: FakeCredentialStore;
   let biometric: FakeBiometricPrompt;
   let toasts: FakeToastService;
+  let session: SessionService;
+  /** Each session started: true per login, as the root layout would see it. */
   let announced: boolean[];
   let writesWhenAnnounced: number[];
 
@@ -40,9 +42,12 @@ describe('LoginPage', () => {
     const log = TestBed.inject(StoreOperationLog);
     announced = [];
     writesWhenAnnounced = [];
-    TestBed.inject(AuthenticationService).isLoggedIn.subscribe((value) => {
-      announced.push(value);
+    session = TestBed.inject(SessionService);
+    const loggedIn = session.loggedIn.bind(session);
+    vi.spyOn(session, 'loggedIn').mockImplementation((user, token) => {
+      announced.push(true);
       writesWhenAnnounced.push(log.writes().length);
+      loggedIn(user, token);
     });
   });
 
@@ -138,6 +143,11 @@ describe('LoginPage', () => {
       ]);
       expect(announced).toEqual([true]);
       expect(writesWhenAnnounced).toEqual([3]);
+      expect([session.phase(), session.user(), session.token()]).toEqual([
+        'logged-in',
+        'ana',
+        'T1',
+      ]);
       expect(toasts.shown).toEqual([]);
     });
 

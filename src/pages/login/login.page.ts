@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { guarded } from '../../core/busy/guarded';
 import { PlainTextField } from '../../directives/plain-text-field.directive';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { CredentialLoginService } from '../../providers/authentication/credential-login.service';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
@@ -29,7 +28,6 @@ import { ToastService } from '../../shared/toast/toast.service';
   styleUrl: 'login.page.scss',
 })
 export class LoginPage {
-  private readonly auth = inject(AuthenticationService);
   private readonly credentialLogin = inject(CredentialLoginService);
   private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
@@ -38,9 +36,6 @@ export class LoginPage {
     username: new FormControl('', { nonNullable: true }),
     password: new FormControl('', { nonNullable: true }),
   });
-
-  username: string | null = null;
-  password: string | null = null;
 
   constructor() {
     void this.offerFingerprint();
@@ -64,21 +59,18 @@ export class LoginPage {
     void guarded(this.entrando, () => this.loginApp(username, password));
   }
 
+  /** The session starts on a token, and the root layout follows it. */
   async loginApp(username: string, password: string): Promise<void> {
     const result = await this.credentialLogin.login(username, password);
-    if (result.kind === 'refused') {
-      if (!this.destroyRef.destroyed) void this.toasts.show(result.message);
-      return;
+    if (result.kind === 'refused' && !this.destroyRef.destroyed) {
+      void this.toasts.show(result.message);
     }
-    if (result.kind === 'stored') this.auth.setIsLoged(true);
   }
 
   /** With a stored pair, fills in the user name and raises the fingerprint prompt at once. */
   private async offerFingerprint(): Promise<void> {
     const pair = await this.credentialLogin.storedPair();
     if (this.destroyRef.destroyed || pair === null) return;
-    this.username = pair.username;
-    this.password = pair.password;
     // What the user has begun to type is theirs: the stored name only fills an untouched field.
     const field = this.loginForm.controls.username;
     if (field.pristine && field.value === '') field.setValue(pair.username);

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../core/config/app-settings';
+import { devLog } from '../../core/debug/dev-log';
 import { horaExata } from '../../core/format/data-hora';
 import { BackButton } from '../../platform/back-button/back-button';
 import { CameraScanner, ScanResult } from '../../platform/camera-scanner/camera-scanner';
@@ -96,7 +97,7 @@ export class QrCodePage {
     if (this.destroyRef.destroyed) return;
     if (outcome.ok) {
       const { status, headers, body } = outcome.value;
-      console.log('Resposta da validação do contrato:', {
+      devLog('Resposta da validação do contrato:', {
         status,
         headers: Object.fromEntries(headers.entries()),
         body,

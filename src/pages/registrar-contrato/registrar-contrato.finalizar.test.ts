@@ -25,6 +25,7 @@ import { OfflineAlert } from './offline-alert.service';
 import { RegistrarContratoPage } from './registrar-contrato.page';
 import { DESTINO, gruposPreenchidos } from './testing/grupos-contrato';
 import { provideTestApp } from '../../testing/provide-test-app';
+import { SessionService } from '../../providers/session/session.service';
 
 const API = 'https://registro.test/vantora.api/api';
 const REGISTRAR = `${API}/contratos/registrar`;
@@ -64,6 +65,7 @@ describe('RegistrarContratoPage finalizar', () => {
     root = TestBed.inject(AppRoot);
     root.setRoot('main');
     TestBed.inject(FakeCredentialStore).seed('token', 'T-9');
+    TestBed.inject(SessionService).loggedIn('ana', 'T-9');
   });
 
   /** A screen with every group filled in, and the destination found unless told otherwise. */

@@ -12,6 +12,7 @@ import { FakeToastService } from '../../testing/fake-toast.service';
 import { settle } from '../../testing/settle';
 import { RegistrarContratoPage } from './registrar-contrato.page';
 import { provideTestApp } from '../../testing/provide-test-app';
+import { SessionService } from '../../providers/session/session.service';
 
 const API = 'https://registro.test/vantora.api/api';
 const LISTS = [
@@ -41,6 +42,7 @@ describe('RegistrarContratoPage', () => {
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(FakeCredentialStore).seed('token', 'T-9');
+    TestBed.inject(SessionService).loggedIn('ana', 'T-9');
   });
 
   /** A screen whose eight lists have been asked for, answered with the given bodies. */

@@ -21,7 +21,6 @@ import { guarded } from '../../core/busy/guarded';
 import { describeError } from '../../core/errors/describe-error';
 import { dataHora } from '../../core/format/data-hora';
 import { ContratoUnico } from '../../models/contrato-unico';
-import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Timers } from '../../platform/timers/timers';
 import { ContratoProvider } from '../../providers/contrato/contrato.provider';
@@ -133,7 +132,6 @@ function revalidate(control: AbstractControl): void {
   styleUrl: 'registrar-contrato.page.scss',
 })
 export class RegistrarContratoPage {
-  private readonly credentials = inject(CredentialStore);
   private readonly store = inject(KeyValueStore);
   private readonly toasts = inject(ToastService);
   private readonly contratos = inject(ContratoProvider);
@@ -159,7 +157,6 @@ export class RegistrarContratoPage {
   readonly formTerceiroGarantidor = buildGroup(STEPS[5].spec);
   readonly formDadosComplementares = buildGroup(STEPS[6].spec);
 
-  token = '';
   /** The user name of the login, whose draft and kept lists this screen uses. */
   private usuario: string | null = null;
   /**
@@ -225,7 +222,7 @@ export class RegistrarContratoPage {
     });
     inject(SessionService)
       .renewed$.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.sessionRenewed());
+      .subscribe(() => this.sessionRenewed());
     this.setUpCascades();
     this.watchForDraftChanges();
     this.rascunhos.substituido$.pipe(takeUntilDestroyed()).subscribe((usuario) => {
@@ -337,7 +334,7 @@ export class RegistrarContratoPage {
     const usuario = this.usuario;
     // Kept before the request goes out: a reload before the answer must not lose the contract's fate.
     const marca = usuario === null ? undefined : await this.marcarEnvio(usuario, contrato);
-    const outcome = await this.contratos.registrar(this.token, contrato);
+    const outcome = await this.contratos.registrar(contrato);
     if (!outcome.ok && semResposta(outcome.failure.status)) {
       // No answer from the registry itself: the connection or a gateway failed, and the contract
       // may be registered all the same. Its mark stays until that is known.
@@ -412,18 +409,14 @@ export class RegistrarContratoPage {
   }
 
   /**
-   * Reads the token and the user name, asks for the lists, and once they have all landed puts
-   * back the user's draft, if there is one; only then are changes saved as the draft.
+   * Reads the user name, asks for the lists, and once they have all landed puts back the user's
+   * draft, if there is one; only then are changes saved as the draft.
    */
   private async firstShow(): Promise<void> {
-    const [token, usuario] = await Promise.all([
-      this.credentials.get('token').catch(() => null),
-      this.store.get<unknown>('username').catch(() => null),
-    ]);
+    const usuario = await this.store.get<unknown>('username').catch(() => null);
     if (this.destroyRef.destroyed) return;
-    this.token = token ?? '';
     this.usuario = typeof usuario === 'string' && usuario !== '' ? usuario : null;
-    const listsIn = this.lookups.start(this.token, this.usuario);
+    const listsIn = this.lookups.start(this.usuario);
     if (this.usuario === null) return;
     // A send left unanswered is being checked: a contract found registered must not come back.
     await this.settledOrLater(this.envios.settled());
@@ -445,13 +438,9 @@ export class RegistrarContratoPage {
     this.autosave.begin(usuario, rascunho);
   }
 
-  /** A login over the expired session stored a new token: use it, and ask again what failed. */
-  private async sessionRenewed(): Promise<void> {
-    const token = await this.credentials.get('token').catch(() => null);
-    if (this.destroyRef.destroyed || !token) return;
-    this.token = token;
-    this.lookups.useToken(token);
-    this.lookups.refreshStale();
+  /** A login over the expired session: ask again, with the new token, for what failed. */
+  private sessionRenewed(): void {
+    if (!this.destroyRef.destroyed) this.lookups.refreshStale();
   }
 
   private settledOrLater(check: Promise<void>): Promise<void> {

@@ -10,6 +10,7 @@ import {
 import { RascunhoService } from '../../providers/rascunho/rascunho.service';
 import { settle } from '../../testing/settle';
 import { provideTestApp } from '../../testing/provide-test-app';
+import { SessionService } from '../../providers/session/session.service';
 import { RASCUNHO_DELAY_MS } from './rascunho-autosave';
 import { RegistrarContratoPage } from './registrar-contrato.page';
 import { DESTINO, gruposPreenchidos } from './testing/grupos-contrato';
@@ -34,6 +35,7 @@ describe('RegistrarContratoPage drafts', () => {
     timers = TestBed.inject(FakeTimers);
     drafts = TestBed.inject(RascunhoService);
     TestBed.inject(FakeCredentialStore).seed('token', 'T-9');
+    TestBed.inject(SessionService).loggedIn('ana', 'T-9');
     TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
   });
 

@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeCredentialStore } from '../../platform/testing/provide-fake-platform';
-import { AuthenticationService } from '../../providers/authentication/authentication.service';
 import { SessionService } from '../../providers/session/session.service';
 import { provideTestApp } from '../../testing/provide-test-app';
 import { settle } from '../../testing/settle';
@@ -22,7 +21,7 @@ describe('RegistrarContratoPage after an expired session', () => {
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(FakeCredentialStore).seed('token', 'VELHO');
-    TestBed.inject(AuthenticationService).setIsLoged(true);
+    TestBed.inject(SessionService).loggedIn('ana', 'VELHO');
   });
 
   afterEach(() => http.verify());
@@ -44,7 +43,7 @@ describe('RegistrarContratoPage after an expired session', () => {
     expect(page.lookups.status('formas')).toBe('failed');
 
     TestBed.inject(FakeCredentialStore).seed('token', 'NOVO');
-    session.renewed();
+    session.renewed('ana', 'NOVO');
     await settle();
 
     const again = http.match((r) => r.url.startsWith(API));
@@ -54,7 +53,7 @@ describe('RegistrarContratoPage after an expired session', () => {
     await settle();
     expect(page.lookups.status('agentes')).toBe('loaded');
     expect(page.formas()).toEqual([{ codigo: 1 }]);
-    // "Finalizar" registers with the new token too.
-    expect(page.token).toBe('NOVO');
+    // "Finalizar" registers with the session's token, the new one.
+    expect(session.token()).toBe('NOVO');
   });
 });

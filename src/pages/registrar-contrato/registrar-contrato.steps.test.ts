@@ -6,6 +6,7 @@ import { FakeCredentialStore } from '../../platform/testing/provide-fake-platfor
 import { ToastService } from '../../shared/toast/toast.service';
 import { FakeToastService } from '../../testing/fake-toast.service';
 import { provideTestApp } from '../../testing/provide-test-app';
+import { SessionService } from '../../providers/session/session.service';
 import { settle } from '../../testing/settle';
 import { GroupName, STEPS } from './registrar-contrato.fields';
 import { RegistrarContratoPage } from './registrar-contrato.page';
@@ -53,6 +54,7 @@ describe('RegistrarContratoPage step gating', () => {
     });
     await TestBed.compileComponents();
     TestBed.inject(FakeCredentialStore).seed('token', 'T-9');
+    TestBed.inject(SessionService).loggedIn('ana', 'T-9');
   });
 
   /** A wizard with every group valid, on step `index`. */

@@ -43,7 +43,6 @@ export class WizardLookups {
   readonly destino = signal<ReferenceRecord | undefined>(undefined);
 
   private readonly listas = inject(ListasSalvasService);
-  private token = '';
   private usuario: string | null = null;
   private readonly kept: KeptLists = {
     read: (lista) =>
@@ -97,16 +96,10 @@ export class WizardLookups {
    * Asks for the eight lists one after another without waiting between them; completes when
    * every one of them has landed or failed. `usuario` names whose kept copies are used.
    */
-  start(token: string, usuario: string | null): Promise<void> {
-    this.token = token;
+  start(usuario: string | null): Promise<void> {
     this.usuario = usuario;
     const loads = (Object.keys(this.lists) as LookupName[]).map((name) => this.load(name));
     return Promise.all(loads).then(() => undefined);
-  }
-
-  /** The token of every request from now on, asked again included (the session was renewed). */
-  useToken(token: string): void {
-    this.token = token;
   }
 
   /** Asks for a list again; the destinations come along when they are still missing. */
@@ -128,7 +121,7 @@ export class WizardLookups {
   loadFormas(codigo: string | number): Promise<void> {
     return this.formasList.load({
       name: nomeDasFormas(codigo),
-      send: () => this.formaProvider.getFormas(this.token, codigo),
+      send: () => this.formaProvider.getFormas(codigo),
     });
   }
 
@@ -139,7 +132,7 @@ export class WizardLookups {
   }
 
   private load(name: LookupName): Promise<void> {
-    // The token is read when the request is sent, so a list asked again uses a renewed one.
-    return this.lists[name].load({ name, send: () => this.senders[name](this.token) });
+    // The session's token goes when the request is sent, so a list asked again uses a renewed one.
+    return this.lists[name].load({ name, send: () => this.senders[name]() });
   }
 }

@@ -16,9 +16,9 @@ import { QrCodePage } from '../qr-code/qr-code.page';
 import { OpenedTabs } from '../tab-layout/opened-tabs';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
 import { TabIcons } from '../tab-layout/tab-icons';
-import { FirstScreen } from '../../app/first-screen';
-import { FirstScreenDirective } from '../../app/first-screen.directive';
-import { inSteps } from '../../app/in-steps';
+import { FirstScreen } from '../../shell/first-screen';
+import { FirstScreenDirective } from '../../shell/first-screen.directive';
+import { inSteps } from '../../shell/in-steps';
 
 type Tab = 'entrar' | 'qr-code' | 'consulta';
 

@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class AgenteFinanceiroProvider {
   private readonly list = lookup(Endpoints.agentesFinanceiros);
 
-  getAgentes(token: string) {
-    return this.list(token);
+  getAgentes() {
+    return this.list();
   }
 }

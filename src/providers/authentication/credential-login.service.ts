@@ -5,6 +5,7 @@ import { BiometricPrompt } from '../../platform/biometric-prompt/biometric-promp
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { mensagemOf } from '../base/mensagem';
+import { SessionService } from '../session/session.service';
 import { AuthenticationService } from './authentication.service';
 
 /** What the login screen says when the service gives no message of its own. */
@@ -25,14 +26,22 @@ export type LoginResult =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'no-token' };
 
+type Exchanged =
+  | Exclude<LoginResult, { readonly kind: 'stored' }>
+  | { readonly kind: 'stored'; readonly token: string };
+
+// The token stays with the session: no caller gets a copy.
+const STORED: LoginResult = { kind: 'stored' };
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
 /**
  * The login steps that both the login screen and the login over an expired session take: the
- * stored pair, the fingerprint prompt, and the login call with its writes. Announcing the login
- * is left to the caller, which alone knows whether the root layout should change.
+ * stored pair, the fingerprint prompt, and the login call with its writes, after which the session
+ * holds the user and the token: a new session from the login screen (`login`), the same one
+ * renewed over the current screen (`renew`).
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialLoginService {
@@ -41,6 +50,7 @@ export class CredentialLoginService {
   private readonly credentials = inject(CredentialStore);
   private readonly biometric = inject(BiometricPrompt);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly session = inject(SessionService);
 
   /** The stored user name, when there is a non-empty one. */
   async storedUsername(): Promise<string | null> {
@@ -65,11 +75,27 @@ export class CredentialLoginService {
     });
   }
 
-  /**
-   * Logs in; on a token, stores the user name, the password and the token, in this order, and
-   * completes once the three writes are made.
-   */
+  /** Logs in from the login screen; on a token the session starts. */
   async login(username: string, password: string): Promise<LoginResult> {
+    const result = await this.exchange(username, password);
+    if (result.kind !== 'stored') return result;
+    this.session.loggedIn(username, result.token);
+    return STORED;
+  }
+
+  /** Logs in again over an expired session; on a token the session is renewed. */
+  async renew(username: string, password: string): Promise<LoginResult> {
+    const result = await this.exchange(username, password);
+    if (result.kind !== 'stored') return result;
+    this.session.renewed(username, result.token);
+    return STORED;
+  }
+
+  /**
+   * The login call; on a token, stores the user name, the password and the token, in this order,
+   * and completes once the three writes are made.
+   */
+  private async exchange(username: string, password: string): Promise<Exchanged> {
     const outcome = await this.auth.login(username, password);
     if (!outcome.ok) {
       return {
@@ -82,11 +108,12 @@ export class CredentialLoginService {
       body !== null && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
     if (!nonEmptyText(token)) return { kind: 'no-token' };
 
-    // Made in this order, and all before the caller goes on, so the token is in place for its readers.
+    // Made in this order, and all before the session holds the token, so that the stored pair and
+    // token are in place for the background sender, which reads them.
     await quietly(this.keyValue.set('username', username));
     await quietly(this.credentials.set('password', password));
     await quietly(this.credentials.set('token', token));
-    return { kind: 'stored' };
+    return { kind: 'stored', token };
   }
 }
 

@@ -57,7 +57,7 @@ describe('BaseProvider', () => {
   ];
 
   it.each(cases)('GET answered with %s', async (_name, answer, expected) => {
-    const pending = provider.get('tok', URL);
+    const pending = provider.get(URL);
     const request = http.expectOne(URL);
     if ('network' in answer) {
       request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
@@ -67,9 +67,10 @@ describe('BaseProvider', () => {
     expect(await pending).toEqual(expected);
   });
 
-  it('sends the token as the whole Authorization value', async () => {
+  it("sends the session's token as the whole Authorization value", async () => {
     const token = 'Zx9-_abc.DEF==';
-    const pending = provider.get(token, URL);
+    TestBed.inject(SessionService).loggedIn('ana', token);
+    const pending = provider.get(URL);
     const request = http.expectOne(URL);
     expect(request.request.headers.get('Authorization')).toBe(token);
     request.flush('[]');
@@ -77,8 +78,9 @@ describe('BaseProvider', () => {
   });
 
   it('posts the object as JSON and hands over the whole answer when asked', async () => {
+    TestBed.inject(SessionService).loggedIn('ana', 'tok');
     const record = { contrato: { numero: '0012' } };
-    const pending = provider.post('tok', URL, record, true);
+    const pending = provider.post(URL, record, true);
     const request = http.expectOne(URL);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual(record);
@@ -96,7 +98,7 @@ describe('BaseProvider', () => {
   });
 
   it('posts without observe and hands over only the body', async () => {
-    const pending = provider.post('tok', URL, {});
+    const pending = provider.post(URL, {});
     http.expectOne(URL).flush('{"a":1}');
     expect(await pending).toEqual({ ok: true, value: { a: 1 } });
   });
@@ -107,7 +109,7 @@ describe('BaseProvider', () => {
 
     beforeEach(() => {
       session = TestBed.inject(SessionService);
-      TestBed.inject(AuthenticationService).setIsLoged(true);
+      session.loggedIn('ana', 'tok');
     });
 
     async function answer(call: Promise<unknown>, url: string, status: number): Promise<void> {
@@ -116,9 +118,9 @@ describe('BaseProvider', () => {
     }
 
     it.each([
-      ['a GET', () => provider.get('tok', URL)],
-      ['a POST', () => provider.post('tok', URL, {})],
-      ['a POST that asks for the whole answer', () => provider.post('tok', URL, {}, true)],
+      ['a GET', () => provider.get(URL)],
+      ['a POST', () => provider.post(URL, {})],
+      ['a POST that asks for the whole answer', () => provider.post(URL, {}, true)],
     ])('%s answered 401 marks the session expired', async (_name, call) => {
       const pending = call();
       await answer(pending, URL, 401);
@@ -127,7 +129,7 @@ describe('BaseProvider', () => {
     });
 
     it.each([403, 400, 500])('a %i answer leaves the session as it is', async (status) => {
-      await answer(provider.get('tok', URL), URL, status);
+      await answer(provider.get(URL), URL, status);
       expect(session.expired()).toBe(false);
     });
 
@@ -138,8 +140,8 @@ describe('BaseProvider', () => {
     });
 
     it('after a logout a 401 changes nothing', async () => {
-      TestBed.inject(AuthenticationService).setIsLoged(false);
-      await answer(provider.get('tok', URL), URL, 401);
+      await TestBed.inject(AuthenticationService).logout();
+      await answer(provider.get(URL), URL, 401);
       expect(session.expired()).toBe(false);
     });
   });

@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 
 import { ServiceOutcome, ServiceResponse } from './service-outcome';
@@ -21,6 +27,8 @@ export interface JsonRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sent as JSON text with a JSON content type. */
   readonly body?: unknown;
+  /** What the interceptors are told of the call (for instance that it needs the login). */
+  readonly context?: HttpContext;
 }
 
 /**
@@ -39,6 +47,7 @@ export class JsonHttpClient {
           body: request.method === 'POST' ? (request.body ?? null) : null,
           headers: new HttpHeaders({ Accept: 'application/json', ...request.headers }),
           observe: 'response',
+          context: request.context,
           responseType: 'text',
         })
         .subscribe({

@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class CidadeProvider {
   private readonly list = lookup(Endpoints.cidades);
 
-  getCidades(token: string) {
-    return this.list(token);
+  getCidades() {
+    return this.list();
   }
 }

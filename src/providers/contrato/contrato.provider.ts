@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import { ContratoUnico } from '../../models/contrato-unico';
 import { RawHttp, RawResponse } from '../../platform/raw-http/raw-http';
+import { Authorized } from '../base/auth.interceptor';
 import { BaseProvider } from '../base/base.provider';
 import { Endpoints } from '../base/endpoints';
 import { ServiceAddress } from '../base/service-address';
@@ -18,11 +19,12 @@ export class ContratoProvider {
   /**
    * Registers a contract: an authorized POST of the record, handing over the whole answer so that
    * the caller can read its status. A success body carries the `protocolo`; a failure body is one
-   * result item or a list of them.
+   * result item or a list of them. `as` names the login the record is sent for when it is not
+   * the session's own (the background sender sends for the stored user).
    */
-  registrar(token: string, contrato: ContratoUnico): Promise<ServiceOutcome<ServiceResponse>> {
+  registrar(contrato: ContratoUnico, as?: Authorized): Promise<ServiceOutcome<ServiceResponse>> {
     const url = this.injector.get(ServiceAddress).url(Endpoints.registrarContrato);
-    return this.injector.get(BaseProvider).post(token, url, contrato, true);
+    return this.injector.get(BaseProvider).post(url, contrato, true, as);
   }
 
   /**

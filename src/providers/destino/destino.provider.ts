@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class DestinoProvider {
   private readonly list = lookup(Endpoints.destinos);
 
-  getDestinos(token: string) {
-    return this.list(token);
+  getDestinos() {
+    return this.list();
   }
 }

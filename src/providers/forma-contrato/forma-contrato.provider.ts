@@ -8,7 +8,7 @@ export class FormaContratoProvider {
   private readonly list = lookup(Endpoints.formasContrato);
 
   /** The forms of one contract type; its `codigo` is appended as the last path segment. */
-  getFormas(token: string, codigoTipo: string | number) {
-    return this.list(token, String(codigoTipo));
+  getFormas(codigoTipo: string | number) {
+    return this.list(String(codigoTipo));
   }
 }

@@ -6,6 +6,7 @@ import {
   FakeKeyValueStore,
 } from '../../platform/testing/provide-fake-platform';
 import { provideTestApp } from '../../testing/provide-test-app';
+import { SessionService } from '../session/session.service';
 import { settle } from '../../testing/settle';
 import { ListasCompletasService } from './listas-completas.service';
 import { ListasSalvasService } from './listas-salvas.service';
@@ -30,6 +31,7 @@ describe('ListasCompletasService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     TestBed.inject(FakeCredentialStore).seed('token', 'T-1');
+    TestBed.inject(SessionService).loggedIn('ana', 'T-1');
     TestBed.inject(FakeKeyValueStore).seed('username', 'ana');
     http = TestBed.inject(HttpTestingController);
     listas = TestBed.inject(ListasCompletasService);

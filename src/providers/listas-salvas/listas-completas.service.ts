@@ -2,11 +2,10 @@ import { inject, Injectable } from '@angular/core';
 
 import { whenIdle } from '../../core/idle/when-idle';
 import { describeError } from '../../core/errors/describe-error';
-import { CredentialStore } from '../../platform/credential-store/credential-store';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ServiceOutcome } from '../base/service-outcome';
 import { FormaContratoProvider } from '../forma-contrato/forma-contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
+import { SessionService } from '../session/session.service';
 import { LookupName, lookupSenders, nomeDasFormas } from './listas-do-registro';
 import { ListasSalvasService } from './listas-salvas.service';
 
@@ -40,8 +39,7 @@ function semSentido(status: number): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ListasCompletasService {
-  private readonly credentials = inject(CredentialStore);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly network = inject(NetworkProvider);
   private readonly listas = inject(ListasSalvasService);
   private readonly formas = inject(FormaContratoProvider);
@@ -68,25 +66,20 @@ export class ListasCompletasService {
     this.cancelIdle = undefined;
   }
 
-  /** One round for the stored user; completes when it has ended, stopped or given up. */
+  /** One round for the logged-in user; completes when it has ended, stopped or given up. */
   async manter(rodada = this.rodada): Promise<void> {
     try {
-      const [token, usuario] = await Promise.all([
-        this.credentials.get('token'),
-        this.store.get<unknown>('username'),
-      ]);
-      if (!token || typeof usuario !== 'string' || usuario === '') return;
+      const usuario = this.session.user();
+      if (!this.session.token() || usuario === null || usuario === '') return;
       let codigos: (string | number)[] = [];
       for (const name of Object.keys(this.senders) as LookupName[]) {
-        const corpo = await this.pedir(rodada, usuario, name, () => this.senders[name](token));
+        const corpo = await this.pedir(rodada, usuario, name, () => this.senders[name]());
         if (corpo === FIM) return;
         if (name === 'tipos') codigos = codigosDosTipos(corpo);
       }
       for (const codigo of codigos) {
         const nome = nomeDasFormas(codigo);
-        const corpo = await this.pedir(rodada, usuario, nome, () =>
-          this.formas.getFormas(token, codigo),
-        );
+        const corpo = await this.pedir(rodada, usuario, nome, () => this.formas.getFormas(codigo));
         if (corpo === FIM) return;
       }
     } catch (error: unknown) {

@@ -17,9 +17,7 @@ import { UfProvider } from '../uf/uf.provider';
 export type LookupName =
   'agentes' | 'destinos' | 'situacoes' | 'ufs' | 'cidades' | 'especies' | 'marcas' | 'tipos';
 
-export type LookupSenders = Readonly<
-  Record<LookupName, (token: string) => Promise<ServiceOutcome<unknown>>>
->;
+export type LookupSenders = Readonly<Record<LookupName, () => Promise<ServiceOutcome<unknown>>>>;
 
 /** The name the kept copy of one contract type's forms is filed under. */
 export function nomeDasFormas(codigo: string | number): string {
@@ -37,13 +35,13 @@ export function lookupSenders(): LookupSenders {
   const marcas = inject(MarcaModeloProvider);
   const tipos = inject(TipoContratoProvider);
   return {
-    agentes: (t) => agentes.getAgentes(t),
-    destinos: (t) => destinos.getDestinos(t),
-    situacoes: (t) => chassi.getTiposChassi(t),
-    ufs: (t) => ufs.getUfs(t),
-    cidades: (t) => cidades.getCidades(t),
-    especies: (t) => especies.getTiposEspecie(t),
-    marcas: (t) => marcas.getMarcas(t),
-    tipos: (t) => tipos.getTiposContrato(t),
+    agentes: () => agentes.getAgentes(),
+    destinos: () => destinos.getDestinos(),
+    situacoes: () => chassi.getTiposChassi(),
+    ufs: () => ufs.getUfs(),
+    cidades: () => cidades.getCidades(),
+    especies: () => especies.getTiposEspecie(),
+    marcas: () => marcas.getMarcas(),
+    tipos: () => tipos.getTiposContrato(),
   };
 }

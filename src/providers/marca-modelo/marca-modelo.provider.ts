@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class MarcaModeloProvider {
   private readonly list = lookup(Endpoints.marcasModelos);
 
-  getMarcas(token: string) {
-    return this.list(token);
+  getMarcas() {
+    return this.list();
   }
 }

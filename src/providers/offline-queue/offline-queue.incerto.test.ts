@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
@@ -34,13 +33,10 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
         provideFakePlatform(),
         { provide: ContratoProvider, useValue: registry },
         { provide: RegistroConfirmado, useValue: registry },
-        {
-          provide: RetornoContratoPresenter,
-          useValue: { present: async (locals: RetornoLocals) => void summaries.push(locals) },
-        },
       ],
     });
     service = TestBed.inject(OfflineQueueService);
+    service.resumos.subscribe((resumo) => summaries.push(resumo));
     store = TestBed.inject(FakeKeyValueStore);
     credentials = TestBed.inject(FakeCredentialStore);
     timers = TestBed.inject(FakeTimers);

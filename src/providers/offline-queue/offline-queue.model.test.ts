@@ -7,7 +7,6 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Locks } from '../../platform/locks/locks';
@@ -646,8 +645,8 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
     const creds = new ClosableCredentialStore(credentials);
     const lockId = tabIds++;
     const registrar: Pick<ContratoProvider, 'registrar'> = {
-      registrar: (token, record) => {
-        const promise = registry.registrar(token, record);
+      registrar: (record, as) => {
+        const promise = registry.registrar(record, as);
         const call = registry.calls[registry.calls.length - 1]!;
         callOwners.set(call, timers);
         const numero = numeroOf(record as unknown as Rec);
@@ -666,14 +665,11 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
         { provide: Locks, useValue: hub.tab(lockId) },
         { provide: ContratoProvider, useValue: registrar },
         { provide: RegistroConfirmado, useValue: registry },
-        {
-          provide: RetornoContratoPresenter,
-          useValue: { present: async (locals: RetornoLocals) => void summaries.push(locals) },
-        },
         OfflineQueueService,
       ],
       parent,
     ).get(OfflineQueueService);
+    service.resumos.subscribe((resumo) => summaries.push(resumo));
     return { lockId, service, timers, summaries, store: kv, credentials: creds };
   };
   real.tabs = [real.makeTab(0), real.makeTab(1)];

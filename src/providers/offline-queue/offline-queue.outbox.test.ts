@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
@@ -33,13 +32,10 @@ describe('OfflineQueueService outbox', () => {
         provideFakePlatform(),
         { provide: ContratoProvider, useValue: registry },
         { provide: RegistroConfirmado, useValue: registry },
-        {
-          provide: RetornoContratoPresenter,
-          useValue: { present: async (locals: RetornoLocals) => void summaries.push(locals) },
-        },
       ],
     });
     service = TestBed.inject(OfflineQueueService);
+    service.resumos.subscribe((resumo) => summaries.push(resumo));
     store = TestBed.inject(FakeKeyValueStore);
     store.seed('username', 'demo');
     timers = TestBed.inject(FakeTimers);
@@ -134,13 +130,14 @@ describe('OfflineQueueService outbox', () => {
 
   it('sends what waits once an expired session is renewed', async () => {
     const session = TestBed.inject(SessionService);
-    session.renewed();
+    session.loggedIn('ana', 'T');
+    session.renewed('ana', 'T');
     await timers.tickAsync(0);
     expect(registry.calls).toHaveLength(0);
 
     await service.enqueue(contrato('1'));
     service.startBackgroundSender();
-    session.renewed();
+    session.renewed('ana', 'T');
     await timers.tickAsync(0);
     expect(registry.calls).toHaveLength(1);
   });

@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
-import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
@@ -27,23 +26,21 @@ describe('OfflineQueueService', () => {
   let timers: FakeTimers;
   let registry: FakeRegistry;
   let summaries: RetornoLocals[];
-  let present: ReturnType<typeof vi.fn>;
   let log: { mock: { calls: unknown[][] } };
 
   beforeEach(() => {
     registry = new FakeRegistry();
     summaries = [];
-    present = vi.fn(async (locals: RetornoLocals) => void summaries.push(locals));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideFakePlatform(),
         { provide: ContratoProvider, useValue: registry },
         { provide: RegistroConfirmado, useValue: registry },
-        { provide: RetornoContratoPresenter, useValue: { present } },
       ],
     });
     service = TestBed.inject(OfflineQueueService);
+    service.resumos.subscribe((resumo) => summaries.push(resumo));
     store = TestBed.inject(FakeKeyValueStore);
     store.seed('username', 'demo');
     credentials = TestBed.inject(FakeCredentialStore);
@@ -251,7 +248,7 @@ describe('OfflineQueueService', () => {
     it('a pass where nothing was answered shows nothing and leaves the queue untouched', async () => {
       store.seed('registros', [contrato('1'), contrato('2')]);
       await passAnswered(failure(0), failure(401));
-      expect(present).not.toHaveBeenCalled();
+      expect(summaries).toEqual([]);
       expect(store.operations.filter((op) => op.kind === 'set' && op.key === 'registros')).toEqual(
         [],
       );
@@ -279,7 +276,7 @@ describe('OfflineQueueService', () => {
       if (seeded !== undefined) store.seed('registros', seeded);
       await firstPass();
       expect(registry.calls).toEqual([]);
-      expect(present).not.toHaveBeenCalled();
+      expect(summaries).toEqual([]);
       expect(service.passUnderWay).toBe(false);
     });
 
@@ -366,10 +363,10 @@ describe('OfflineQueueService', () => {
       expect(registry.calls).toHaveLength(1);
     });
 
-    it('a summary that cannot be shown does not stop the next pass', async () => {
+    it('publishes the summary with the pass done, without waiting for anyone to show it', async () => {
       store.seed('registros', [contrato('1'), contrato('2')]);
-      present.mockRejectedValueOnce(new Error('no screen'));
       await passAnswered(success(200, { protocolo: 'P1' }), failure(0));
+      expect(summaries).toHaveLength(1);
       expect(service.passUnderWay).toBe(false);
       await timers.tickAsync(PERIOD);
       expect(registry.numeros()).toEqual(['1', '2', '2']);

@@ -1,7 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { ContratoUnico } from '../../models/contrato-unico';
-import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
+import { RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore, toJsonText } from '../../platform/key-value-store/key-value-store';
 import { Locks } from '../../platform/locks/locks';
@@ -98,7 +99,12 @@ export class OfflineQueueService {
   private readonly credentials = inject(CredentialStore);
   private readonly contratos = inject(ContratoProvider);
   private readonly confirmado = inject(RegistroConfirmado);
-  private readonly presenter = inject(RetornoContratoPresenter);
+  private readonly resumosDoEnvio = new Subject<RetornoLocals>();
+  /**
+   * What each pass that sent or settled something has to say, published once the pass is done
+   * with it; the shell presents it. Nothing is replayed to a late listener.
+   */
+  readonly resumos: Observable<RetornoLocals> = this.resumosDoEnvio.asObservable();
   private readonly locks = inject(Locks);
   private readonly tabs = inject(TabSignal);
   private timer: TimerHandle | undefined;
@@ -356,11 +362,7 @@ export class OfflineQueueService {
         return [];
       })
       .then((guardadas) => [...guardadas, ...envio.avulsas]);
-    if (items.length > 0) {
-      await this.presenter
-        .present({ title: RESUMO_TITULO, items })
-        .catch((error: unknown) => logFailure('Falha ao mostrar o resumo do envio:', error));
-    }
+    if (items.length > 0) this.resumosDoEnvio.next({ title: RESUMO_TITULO, items });
   }
 
   /**
@@ -405,7 +407,7 @@ export class OfflineQueueService {
       }
       const record = atual.record;
       const request = Promise.resolve()
-        .then(() => this.contratos.registrar(envio.token, record as ContratoUnico))
+        .then(() => this.contratos.registrar(record as ContratoUnico, { token: envio.token }))
         .catch((): Outcome => ({ ok: false, failure: { status: 0, body: undefined } }));
       const answered = await this.withinLimit(request);
       if (!answered) {

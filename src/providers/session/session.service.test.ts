@@ -12,37 +12,53 @@ describe('SessionService', () => {
     session.renewed$.subscribe(() => renewals++);
   });
 
-  it('is expired only after a refusal while logged in, until renewed', () => {
-    session.reportExpired('A');
-    expect(session.expired()).toBe(false);
+  const snapshot = () => ({ phase: session.phase(), user: session.user(), token: session.token() });
 
-    session.loginChanged(true);
+  it('goes logged out → logged in → expired → logged in → logged out, holding user and token', () => {
+    expect(snapshot()).toEqual({ phase: 'logged-out', user: null, token: null });
+
+    session.loggedIn('ana', 'A');
+    expect(snapshot()).toEqual({ phase: 'logged-in', user: 'ana', token: 'A' });
+
     session.reportExpired('A');
+    expect(snapshot()).toEqual({ phase: 'expired', user: 'ana', token: 'A' });
     expect(session.expired()).toBe(true);
 
-    session.renewed();
+    session.renewed('ana', 'B');
+    expect(snapshot()).toEqual({ phase: 'logged-in', user: 'ana', token: 'B' });
     expect(session.expired()).toBe(false);
+    expect(renewals).toBe(1);
+
+    session.loggedOut();
+    expect(snapshot()).toEqual({ phase: 'logged-out', user: null, token: null });
     expect(renewals).toBe(1);
   });
 
+  it.each([
+    ['a refusal', (s: SessionService) => s.reportExpired('A')],
+    ['a renewal', (s: SessionService) => s.renewed('ana', 'B')],
+  ])('once logged out, %s changes nothing', (_name, act) => {
+    act(session);
+    expect(snapshot()).toEqual({ phase: 'logged-out', user: null, token: null });
+    expect(renewals).toBe(0);
+  });
+
   it('a login or a logout clears the expired state without announcing a renewal', () => {
-    for (const value of [true, false]) {
-      session.loginChanged(true);
-      session.reportExpired('A');
-      session.loginChanged(value);
-      expect(session.expired()).toBe(false);
-    }
-    session.loginChanged(false);
+    session.loggedIn('ana', 'A');
     session.reportExpired('A');
+    session.loggedIn('bia', 'C');
+    expect(session.phase()).toBe('logged-in');
+    session.reportExpired('C');
+    session.loggedOut();
     expect(session.expired()).toBe(false);
     expect(renewals).toBe(0);
   });
 
   it('a late refusal of a token already replaced does not expire the renewed session', () => {
-    session.loginChanged(true);
+    session.loggedIn('ana', 'A');
     session.reportExpired('A');
     session.reportExpired('B');
-    session.renewed();
+    session.renewed('ana', 'C');
     session.reportExpired('A');
     session.reportExpired('B');
     expect(session.expired()).toBe(false);
@@ -52,21 +68,29 @@ describe('SessionService', () => {
   });
 
   it('replays nothing to a listener that joins after a renewal', () => {
-    session.loginChanged(true);
+    session.loggedIn('ana', 'A');
     session.reportExpired('A');
-    session.renewed();
+    session.renewed('ana', 'B');
     let late = 0;
     session.renewed$.subscribe(() => late++);
     expect(late).toBe(0);
   });
 
   it('forgets replaced tokens at the next login', () => {
-    session.loginChanged(true);
+    session.loggedIn('ana', 'A');
     session.reportExpired('A');
-    session.renewed();
-    session.loginChanged(false);
-    session.loginChanged(true);
+    session.renewed('ana', 'B');
+    session.loggedOut();
+    session.loggedIn('ana', 'A');
     session.reportExpired('A');
     expect(session.expired()).toBe(true);
+  });
+
+  it('holds the connectivity the app settled on, a connection until told otherwise', () => {
+    expect(session.online()).toBe(true);
+    session.setOnline(false);
+    expect(session.online()).toBe(false);
+    session.setOnline(true);
+    expect(session.online()).toBe(true);
   });
 });

@@ -1,22 +1,42 @@
-import { Injectable, signal } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 /**
- * Whether the login of the signed-in user still holds. An authorized call answered 401 marks the
- * session expired until the user logs in again over the current screen (`renewed`) or the login
- * state changes (`reset`).
+ * Where the session stands: nobody logged in, a user logged in, or the user's login refused by
+ * the service (401) and not yet renewed. Only a login leaves `logged-out`; only a logout returns
+ * to it.
+ */
+export type SessionPhase = 'logged-out' | 'logged-in' | 'expired';
+
+/**
+ * The one session store: who is logged in with which token, where the session stands, and
+ * whether the device is believed to be connected. The root layout and the background sender
+ * follow `phase`; authorized calls read `token` and report a refusal here.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  private readonly isExpired = signal(false);
+  private readonly state = signal<{
+    readonly phase: SessionPhase;
+    readonly user: string | null;
+    readonly token: string | null;
+  }>({ phase: 'logged-out', user: null, token: null });
+
+  readonly phase = computed(() => this.state().phase);
+  /** The logged-in user's name; null while logged out. */
+  readonly user = computed(() => this.state().user);
+  /** The token of the last login or renewal; null while logged out. Never written anywhere. */
+  readonly token = computed(() => this.state().token);
   /** True once an authorized call was refused with 401 while logged in. */
-  readonly expired = this.isExpired.asReadonly();
+  readonly expired = computed(() => this.state().phase === 'expired');
+
+  private readonly connected = signal(true);
+  /** Whether the device is believed to be connected; a connection is assumed until told otherwise. */
+  readonly online = this.connected.asReadonly();
 
   private readonly renewals = new Subject<void>();
   /** Emits each time the session was renewed; nothing is replayed to a late listener. */
   readonly renewed$: Observable<void> = this.renewals.asObservable();
 
-  private loggedIn = false;
   /**
    * Tokens refused since the last renewal, and those a renewal replaced: a late 401 for a token
    * that has already been replaced says nothing about the new one. Held in memory only.
@@ -24,37 +44,52 @@ export class SessionService {
   private refused = new Set<string>();
   private replaced = new Set<string>();
 
-  /**
-   * A login or a logout was announced. Only while logged in does a refusal mean anything: after
-   * a logout, a background pass that is still finishing may be refused with nothing to mend.
-   */
-  loginChanged(loggedIn: boolean): void {
-    this.loggedIn = loggedIn;
-    this.reset();
+  /** A login from the login screen: a new session, nothing of a previous one counts. */
+  loggedIn(user: string, token: string): void {
+    this.forgetRefusals();
+    this.state.set({ phase: 'logged-in', user, token });
   }
 
-  /** An authorized call made with `token` (when known) was answered 401. */
+  /**
+   * The user logged in again without leaving the screen, with a fresh token. Nothing happens once
+   * logged out: a login over the current screen that ends after a logout opens no session.
+   */
+  renewed(user: string, token: string): void {
+    if (this.state().phase === 'logged-out') return;
+    for (const refused of this.refused) this.replaced.add(refused);
+    this.refused = new Set();
+    this.state.set({ phase: 'logged-in', user, token });
+    this.renewals.next();
+  }
+
+  /** A logout: the user and the token are forgotten. */
+  loggedOut(): void {
+    this.forgetRefusals();
+    this.state.set({ phase: 'logged-out', user: null, token: null });
+  }
+
+  /**
+   * An authorized call made with `token` (when known) was answered 401. Only while logged in does
+   * a refusal mean anything: after a logout, a background pass that is still finishing may be
+   * refused with nothing to mend.
+   */
   reportExpired(token?: string): void {
-    if (!this.loggedIn) return;
+    const current = this.state();
+    if (current.phase === 'logged-out') return;
     if (token !== undefined) {
       if (this.replaced.has(token)) return;
       this.refused.add(token);
     }
-    this.isExpired.set(true);
+    if (current.phase !== 'expired') this.state.set({ ...current, phase: 'expired' });
   }
 
-  /** The user logged in again without leaving the screen: a fresh token is stored. */
-  renewed(): void {
-    for (const token of this.refused) this.replaced.add(token);
-    this.refused = new Set();
-    this.isExpired.set(false);
-    this.renewals.next();
+  /** The device's connectivity changed, as the app has settled it. */
+  setOnline(online: boolean): void {
+    this.connected.set(online);
   }
 
-  /** A login or a logout: nothing of the previous session counts any more. */
-  reset(): void {
+  private forgetRefusals(): void {
     this.refused = new Set();
     this.replaced = new Set();
-    this.isExpired.set(false);
   }
 }

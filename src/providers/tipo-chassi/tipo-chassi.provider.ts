@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class TipoChassiProvider {
   private readonly list = lookup(Endpoints.tiposChassi);
 
-  getTiposChassi(token: string) {
-    return this.list(token);
+  getTiposChassi() {
+    return this.list();
   }
 }

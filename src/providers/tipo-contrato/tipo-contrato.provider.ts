@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class TipoContratoProvider {
   private readonly list = lookup(Endpoints.tiposContrato);
 
-  getTiposContrato(token: string) {
-    return this.list(token);
+  getTiposContrato() {
+    return this.list();
   }
 }

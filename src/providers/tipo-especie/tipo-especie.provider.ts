@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class TipoEspecieProvider {
   private readonly list = lookup(Endpoints.tiposEspecie);
 
-  getTiposEspecie(token: string) {
-    return this.list(token);
+  getTiposEspecie() {
+    return this.list();
   }
 }

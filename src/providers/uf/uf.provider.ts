@@ -7,7 +7,7 @@ import { lookup } from '../base/lookup';
 export class UfProvider {
   private readonly list = lookup(Endpoints.ufs);
 
-  getUfs(token: string) {
-    return this.list(token);
+  getUfs() {
+    return this.list();
   }
 }

@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { CustomValidators } from '../../core/custom-validators/custom-validators';
 import { Masks } from '../../core/custom-validators/masks';
 import { ImageDecoder } from '../../platform/image-decoder/image-decoder';
-import { IonInputMaskModule } from '../../directives/ion-input-mask.module';
+import { IonInputMaskDirective } from '../../directives/ion-input-mask.directive';
 import { MaskSetting } from '../../directives/mask-setting';
 import { DYNAMIC_FORM_DIRECTIVES } from '../../shared/components/dynamic-form/dynamic-form';
 import { FileInputDirective } from './file-input.directive';
@@ -21,7 +21,7 @@ import { FileInputDirective } from './file-input.directive';
     IonContent,
     IonInput,
     IonButton,
-    IonInputMaskModule,
+    IonInputMaskDirective,
     FileInputDirective,
     ...DYNAMIC_FORM_DIRECTIVES,
   ],

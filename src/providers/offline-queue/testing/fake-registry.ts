@@ -1,5 +1,6 @@
 import { HttpHeaders } from '@angular/common/http';
 
+import { Authorized } from '../../base/auth.interceptor';
 import { ContratoUnico } from '../../../models/contrato-unico';
 import { ServiceOutcome, ServiceResponse } from '../../base/service-outcome';
 import { Confirmacao, RegistroConfirmado } from '../../consulta-publica/registro-confirmado';
@@ -40,11 +41,12 @@ export class FakeRegistry
       : { situacao: 'registrado', protocolo };
   }
 
-  registrar(token: string, record: ContratoUnico): Promise<Outcome> {
+  /** A send as the sender makes it: for the login it names. */
+  registrar(record: ContratoUnico, as?: Authorized): Promise<Outcome> {
     return new Promise((resolve) => {
       let answered = false;
       this.calls.push({
-        token,
+        token: as?.token ?? '',
         record: JSON.parse(JSON.stringify(record)),
         answer: (outcome) => {
           if (answered) return;

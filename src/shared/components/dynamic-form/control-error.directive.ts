@@ -12,6 +12,7 @@ import { NgControl } from '@angular/forms';
 import { EMPTY, fromEvent, merge } from 'rxjs';
 
 import { errorMessage } from '../../../core/config/default-errors';
+import { devLog } from '../../../core/debug/dev-log';
 import { ControlErrorContainerDirective } from './control-error-container.directive';
 import { ControlErrorComponent } from './control-error.component';
 import { FormSubmitDirective } from './form-submit.directive';
@@ -55,7 +56,7 @@ export class ControlErrorDirective implements AfterViewInit {
 
   private evaluate(): void {
     const errors = this.ngControl.errors;
-    console.log('Erros form', errors);
+    devLog('Erros form', errors);
     if (errors) {
       const [key] = Object.keys(errors);
       if (key === undefined) return;
