@@ -2,6 +2,7 @@ import type { Step } from '../lib/context.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
+import { outboxStep } from './outbox.js';
 import { resultListStep } from './result-list.js';
 import { selectionStep } from './selection.js';
 import { senderStep } from './sender.js';
@@ -18,6 +19,7 @@ export const STEPS: Step[] = [
   narrowingStep,
   selectionStep,
   senderStep,
+  outboxStep,
   serverLoadStep,
   lighthouseStep,
 ];

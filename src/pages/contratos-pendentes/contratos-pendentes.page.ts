@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +40,10 @@ import { rowText } from '../../shell/retorno-contrato-locals';
 import { recusaDe } from '../registrar-contrato/campo-recusado';
 import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
 import { describeError } from '../../core/errors/describe-error';
+import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
+import { VirtualFor } from '../../shared/components/virtual-rows/virtual-for.directive';
+import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
+import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
 
 /** How the outbox closes when a refused contract goes to the wizard to be corrected. */
 export const CORRIGIR = 'corrigir';
@@ -66,6 +80,11 @@ export function textoDeOutros(n: number): string {
     IonList,
     IonItem,
     IonLabel,
+    CdkVirtualScrollViewport,
+    IonContentScroller,
+    VirtualRows,
+    VirtualFor,
+    VirtualRow,
   ],
   templateUrl: 'contratos-pendentes.page.html',
   styleUrl: 'contratos-pendentes.page.scss',
@@ -78,7 +97,11 @@ export class ContratosPendentesPage {
   private readonly alerts = inject(AlertController);
   private readonly overlay = inject(IonModalToken, { optional: true });
 
-  protected readonly pendentes = this.queue.pendentes;
+  /**
+   * The rows shown: the queue's as it stands, taken at most once a frame. A pass changes the
+   * queue several times a send; the screen follows it frame by frame, not change by change.
+   */
+  protected readonly pendentes = signal<readonly Pendente[]>([]);
   protected readonly recusados = this.queue.recusados;
   protected readonly deOutros = computed(() => {
     const n = this.queue.deOutros();
@@ -91,10 +114,33 @@ export class ContratosPendentesPage {
 
   constructor() {
     addIcons({ exitOutline });
+    this.followQueueByFrame();
     void this.queue.refresh();
     const network = inject(NetworkProvider);
     this.online.set(network.lastValue);
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));
+  }
+
+  private followQueueByFrame(): void {
+    let frame: number | undefined;
+    let first = true;
+    const take = () => {
+      frame = undefined;
+      this.pendentes.set(untracked(this.queue.pendentes));
+    };
+    effect(() => {
+      this.queue.pendentes();
+      // What the queue holds when the outbox opens is drawn in its very first frame.
+      if (first) {
+        first = false;
+        take();
+      } else {
+        frame ??= requestAnimationFrame(take);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    });
   }
 
   protected situacao(pendente: Pendente): string {

@@ -23,6 +23,7 @@ import {
   sem,
   soDosPresentes,
 } from './registro-estado';
+import { mesmaLista, mesmoObjeto } from './mesmo-json';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
@@ -543,16 +544,16 @@ export class OfflineQueueService {
   /** Writes what differs from `before`, the queue first, and shows it. */
   private async write(stored: Guardado, before: Guardado): Promise<void> {
     stored.estados = soDosPresentes(stored.estados, stored.queue);
-    if (toJsonText(stored.queue) !== toJsonText(before.queue)) {
+    if (!mesmaLista(stored.queue, before.queue)) {
       await this.store.set(REGISTROS_KEY, stored.queue);
     }
-    if (toJsonText(stored.estados) !== toJsonText(before.estados)) {
+    if (!mesmoObjeto(stored.estados, before.estados)) {
       await this.store.set(ESTADOS_KEY, stored.estados);
     }
-    if (toJsonText(stored.recusados) !== toJsonText(before.recusados)) {
+    if (!mesmaLista(stored.recusados, before.recusados)) {
       await this.store.set(RECUSADOS_KEY, stored.recusados);
     }
-    if (toJsonText(stored.resumo) !== toJsonText(before.resumo)) {
+    if (!mesmaLista(stored.resumo, before.resumo)) {
       await this.store.set(RESUMO_KEY, stored.resumo);
     }
     this.guardado.set(stored);

@@ -60,7 +60,11 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
     // The first rows are drawn in this very pass: a short list whole, a long one as far as the
     // screen shows it. Where the list starts is read before its rows are in: the page around it is
     // laid out with this frame's changes, which the frame would do anyway, and the rows after.
-    const first = this.list.strategy.firstRange(rows.length, () => this.listTop());
+    // A list updated in place keeps the rows drawn; the viewport moves them if it must.
+    const first =
+      this.list.updatesInPlace && this.views.length > 0
+        ? this.range
+        : this.list.strategy.firstRange(rows.length, () => this.listTop());
     this.render(first, true);
     this.data.next(rows);
   }
