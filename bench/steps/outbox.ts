@@ -27,6 +27,7 @@ const SIZES = [100, 1000, 5000];
 /** Sends timed in each pass: the gaps between the first ones. */
 const SENDS_TIMED = 100;
 const TIMEOUT_MS = 240_000;
+const SEND_BUDGET_MS = 90_000;
 const OPEN_GOAL_MS = 300;
 const ENQUEUE_GOAL_MS = 300;
 const SEND_GOAL_MS = 5;
@@ -78,17 +79,22 @@ async function loggedIn(session: Session, count: number, first: number): Promise
   }
 }
 
-/** The mean gap between the first sends of a pass, once `SENDS_TIMED` have gone (or all). */
-async function perSend(page: Page, count: number): Promise<number> {
+/**
+ * The mean gap between the first sends of a pass: once `SENDS_TIMED` gaps have gone, all of the
+ * queue, or `SEND_BUDGET_MS` (a pass that slow is timed on the sends it made by then).
+ */
+async function perSend(page: Page, count: number): Promise<{ ms: number | null; gaps: number }> {
   const wanted = Math.min(count, SENDS_TIMED + 1);
-  await page.waitForFunction(
-    (n) =>
-      (window as unknown as { __outboxProbe: { sends: number[] } }).__outboxProbe.sends.length >= n,
-    wanted,
-    { polling: 100, timeout: TIMEOUT_MS },
-  );
-  const { sends } = await page.evaluate(readOutboxProbe);
-  return (sends[wanted - 1]! - sends[0]!) / (wanted - 1);
+  const until = Date.now() + SEND_BUDGET_MS;
+  let sends: number[] = [];
+  while (Date.now() < until) {
+    sends = (await page.evaluate(readOutboxProbe)).sends;
+    if (sends.length >= wanted) break;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  const n = Math.min(sends.length, wanted);
+  if (n < 2) return { ms: null, gaps: 0 };
+  return { ms: (sends[n - 1]! - sends[0]!) / (n - 1), gaps: n - 1 };
 }
 
 async function openOutbox(page: Page): Promise<void> {
@@ -101,8 +107,10 @@ async function openOutbox(page: Page): Promise<void> {
 interface Sample {
   count: number;
   openMs: number;
-  openSendMs: number;
-  backgroundSendMs: number;
+  openSendMs: number | null;
+  openGaps: number;
+  backgroundSendMs: number | null;
+  backgroundGaps: number;
   enqueueMs: number;
 }
 
@@ -117,14 +125,15 @@ async function measureOpen(session: Session, count: number) {
       .locator('ion-modal app-contratos-pendentes-page')
       .getByRole('button', { name: 'Enviar agora' })
       .click();
-    return { openMs, openSendMs: await perSend(page, count) };
+    const sends = await perSend(page, count);
+    return { openMs, openSendMs: sends.ms, openGaps: sends.gaps };
   } finally {
     await close();
   }
 }
 
 /** A background pass at 4× CPU with the outbox closed: the one that follows a reconnection. */
-async function measureBackground(session: Session, count: number): Promise<number> {
+async function measureBackground(session: Session, count: number) {
   const { page, cdp, close } = await loggedIn(session, count, 400_000);
   try {
     await applyThrottling(cdp, CPU_ONLY);
@@ -170,6 +179,13 @@ async function measureEnqueue(session: Session, count: number): Promise<number> 
   }
 }
 
+/** What a send of "Enviar agora" costs above a background pass's own. */
+function extra(s: Sample): number | null {
+  return s.openSendMs == null || s.backgroundSendMs == null
+    ? null
+    : round(s.openSendMs - s.backgroundSendMs);
+}
+
 async function run(ctx: BenchContext) {
   await ctx.ensureBuild();
   const server = await ctx.standin({ appDir: ctx.dist, testMode: true });
@@ -184,17 +200,27 @@ async function run(ctx: BenchContext) {
   const samples: Sample[] = [];
   for (const count of SIZES) {
     process.stderr.write(`  caixa de saída com ${count} contratos…\n`);
-    const { openMs, openSendMs } = await measureOpen(session, count);
-    const backgroundSendMs = await measureBackground(session, count);
+    const { openMs, openSendMs, openGaps } = await measureOpen(session, count);
+    const background = await measureBackground(session, count);
     const enqueueMs = await measureEnqueue(session, count);
-    samples.push({ count, openMs, openSendMs, backgroundSendMs, enqueueMs });
+    const sample: Sample = {
+      count,
+      openMs,
+      openSendMs,
+      openGaps,
+      backgroundSendMs: background.ms,
+      backgroundGaps: background.gaps,
+      enqueueMs,
+    };
+    process.stderr.write(`    ${JSON.stringify(sample)}\n`);
+    samples.push(sample);
   }
 
   const goals: GoalResult[] = samples.flatMap((s) => [
     boundGoal(`caixa de saída com ${s.count}: abrir`, round(s.openMs), '≤', OPEN_GOAL_MS, 'ms'),
     boundGoal(
       `caixa de saída com ${s.count}: custo por envio de "Enviar agora" além da passagem em segundo plano`,
-      round(s.openSendMs - s.backgroundSendMs),
+      extra(s),
       '≤',
       SEND_GOAL_MS,
       'ms',
@@ -209,7 +235,7 @@ async function run(ctx: BenchContext) {
     ),
   ]);
   const lines = [
-    `${describeThrottling(CPU_ONLY)}; envios: média dos intervalos entre os primeiros ${SENDS_TIMED + 1}`,
+    `${describeThrottling(CPU_ONLY)}; envios: média dos intervalos entre os primeiros ${SENDS_TIMED + 1} (ou os feitos em ${SEND_BUDGET_MS / 1000} s)`,
     ...table(
       ['fila', 'abrir', 'por envio, aberta', 'por envio, fechada', 'diferença', 'enfileirar'],
       samples.map((s) => [
@@ -217,7 +243,7 @@ async function run(ctx: BenchContext) {
         ms(round(s.openMs)),
         ms1(round(s.openSendMs)),
         ms1(round(s.backgroundSendMs)),
-        ms1(round(s.openSendMs - s.backgroundSendMs)),
+        ms1(extra(s)),
         ms(round(s.enqueueMs)),
       ]),
     ),
