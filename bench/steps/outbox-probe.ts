@@ -6,6 +6,8 @@ export interface OutboxProbe {
   sends: number[];
   /** Each write of "registros": its length and when its transaction completed. */
   writes: { length: number | null; end: number | null }[];
+  /** When each read of "registros" began. */
+  reads: number[];
   /** The last click, in page time (capturing, before the app's handlers run). */
   clickAt: number | null;
 }
@@ -14,7 +16,7 @@ type Probed = Window & { __outboxProbe: OutboxProbe };
 
 /** Installed before the app runs. */
 export function installOutboxProbe(registrarPath: string): void {
-  const probe: OutboxProbe = { sends: [], writes: [], clickAt: null };
+  const probe: OutboxProbe = { sends: [], writes: [], reads: [], clickAt: null };
   (window as unknown as Probed).__outboxProbe = probe;
   document.addEventListener('click', () => (probe.clickAt = performance.now()), true);
 
@@ -35,6 +37,11 @@ export function installOutboxProbe(registrarPath: string): void {
     return send.call(this, body);
   };
 
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    if (key === 'registros') probe.reads.push(performance.now());
+    return get.call(this, key);
+  };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (
     this: IDBObjectStore,

@@ -173,7 +173,9 @@ async function measureEnqueue(session: Session, count: number): Promise<number> 
     const probe = await page.evaluate(readOutboxProbe);
     const write = probe.writes.find((w) => w.length === count + 1)!;
     await applyThrottling(cdp, UNTHROTTLED);
-    return write.end! - probe.clickAt!;
+    // From the queue's first read after "Sim" (the alert has closed by then) to the write done.
+    const start = probe.reads.find((at) => at >= probe.clickAt!) ?? probe.clickAt!;
+    return write.end! - start;
   } finally {
     await close();
   }

@@ -63,6 +63,29 @@ export function textoDeOutros(n: number): string {
 }
 
 /**
+ * `next`, with each row that reads as before kept as the same object, so that only the rows that
+ * changed are drawn again; `shown` itself when nothing changed.
+ */
+function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): readonly Pendente[] {
+  const before = new Map(shown.map((row) => [row.chave, row]));
+  let changed = shown.length !== next.length;
+  const rows = next.map((row, i) => {
+    const old = before.get(row.chave);
+    const same =
+      old !== undefined &&
+      old.numero === row.numero &&
+      old.nome === row.nome &&
+      old.documento === row.documento &&
+      old.enfileiradoEm === row.enfileiradoEm &&
+      old.situacao === row.situacao;
+    const kept = same ? old : row;
+    if (kept !== shown[i]) changed = true;
+    return kept;
+  });
+  return changed ? rows : shown;
+}
+
+/**
  * The contracts waiting on the device: those queued for the background sender, live as a pass
  * sends them, and those the service refused, with its messages, to correct or remove.
  */
@@ -107,6 +130,7 @@ export class ContratosPendentesPage {
     const n = this.queue.deOutros();
     return n === 0 ? '' : textoDeOutros(n);
   });
+  protected readonly porChave = (pendente: Pendente) => pendente.chave;
   /** Whether the device has a connection, as the app was last told. */
   protected readonly online = signal(true);
   /** A refused contract on its way to the wizard. */
@@ -126,7 +150,8 @@ export class ContratosPendentesPage {
     let first = true;
     const take = () => {
       frame = undefined;
-      this.pendentes.set(untracked(this.queue.pendentes));
+      const rows = mesmasLinhas(this.pendentes(), untracked(this.queue.pendentes));
+      if (rows !== this.pendentes()) this.pendentes.set(rows);
     };
     effect(() => {
       this.queue.pendentes();

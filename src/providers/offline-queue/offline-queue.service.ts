@@ -12,7 +12,7 @@ import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe } from './pendentes';
+import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe, quantosDe } from './pendentes';
 import { mensagensDe, normaliseRecusados, RECUSADOS_KEY, Recusado } from './recusados';
 import {
   chaveDe,
@@ -125,6 +125,11 @@ export class OfflineQueueService {
     const { queue, estados } = this.guardado();
     return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario(), this.vivos());
   });
+  /** How many of the user's contracts wait, without building their rows (the tabs' badge). */
+  readonly quantos = computed(() => {
+    const { queue, estados } = this.guardado();
+    return quantosDe(queue, estados, this.usuario());
+  });
   /** How many contracts of other users wait on this device. */
   readonly deOutros = computed(() => {
     const { queue, estados } = this.guardado();
@@ -147,7 +152,7 @@ export class OfflineQueueService {
     });
     // A login over an expired session: what waits goes at once, with the new token.
     inject(SessionService).renewed$.subscribe(() => {
-      if (this.timer !== undefined && this.pendentes().length > 0) this.startPass();
+      if (this.timer !== undefined && this.quantos() > 0) this.startPass();
     });
   }
 
