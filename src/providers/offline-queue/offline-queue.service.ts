@@ -550,7 +550,8 @@ export class OfflineQueueService {
   private async write(stored: Guardado, before: Guardado): Promise<void> {
     stored.estados = soDosPresentes(stored.estados, stored.queue);
     if (!mesmaLista(stored.queue, before.queue)) {
-      await this.store.set(REGISTROS_KEY, stored.queue);
+      // Every record was read from the store or queued as a JSON copy.
+      await this.store.setNormalised(REGISTROS_KEY, stored.queue);
     }
     if (!mesmoObjeto(stored.estados, before.estados)) {
       await this.store.set(ESTADOS_KEY, stored.estados);
