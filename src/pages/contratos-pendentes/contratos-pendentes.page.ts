@@ -2,7 +2,6 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   effect,
   inject,
@@ -54,6 +53,13 @@ const SITUACAO: Record<SituacaoPendente, string> = {
   'sem-resposta': 'Sem resposta do serviço',
   'sessao-expirada': 'Sessão expirada',
 };
+
+/**
+ * How often at most the rows follow a queue that keeps changing (a pass sends a record every few
+ * milliseconds): often enough to read as live, seldom enough that drawing them costs the pass
+ * next to nothing.
+ */
+const REDRAW_MS = 250;
 
 /** What the outbox says of the contracts of other users, without any of their details. */
 export function textoDeOutros(n: number): string {
@@ -121,15 +127,12 @@ export class ContratosPendentesPage {
   private readonly overlay = inject(IonModalToken, { optional: true });
 
   /**
-   * The rows shown: the queue's as it stands, taken at most once a frame. A pass changes the
-   * queue several times a send; the screen follows it frame by frame, not change by change.
+   * What the outbox shows of the queue, taken from it in a frame (see `followQueueByFrame`): a
+   * pass changes the queue several times a send, and the screen follows it at its own pace.
    */
   protected readonly pendentes = signal<readonly Pendente[]>([]);
-  protected readonly recusados = this.queue.recusados;
-  protected readonly deOutros = computed(() => {
-    const n = this.queue.deOutros();
-    return n === 0 ? '' : textoDeOutros(n);
-  });
+  protected readonly recusados = signal<readonly Recusado[]>([]);
+  protected readonly deOutros = signal('');
   protected readonly porChave = (pendente: Pendente) => pendente.chave;
   /** Whether the device has a connection, as the app was last told. */
   protected readonly online = signal(true);
@@ -147,24 +150,35 @@ export class ContratosPendentesPage {
 
   private followQueueByFrame(): void {
     let frame: number | undefined;
-    let first = true;
-    const take = () => {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    let last = -Infinity;
+    const take = (at: number) => {
       frame = undefined;
-      const rows = mesmasLinhas(this.pendentes(), untracked(this.queue.pendentes));
-      if (rows !== this.pendentes()) this.pendentes.set(rows);
+      last = at;
+      untracked(() => {
+        const rows = mesmasLinhas(this.pendentes(), this.queue.pendentes());
+        if (rows !== this.pendentes()) this.pendentes.set(rows);
+        this.recusados.set(this.queue.recusados());
+        const outros = this.queue.deOutros();
+        this.deOutros.set(outros === 0 ? '' : textoDeOutros(outros));
+      });
+    };
+    const later = () => {
+      wait = undefined;
+      frame = requestAnimationFrame(take);
     };
     effect(() => {
-      this.queue.pendentes();
-      // What the queue holds when the outbox opens is drawn in its very first frame.
-      if (first) {
-        first = false;
-        take();
-      } else {
-        frame ??= requestAnimationFrame(take);
+      this.queue.revisao();
+      // What the queue holds when the outbox opens is drawn in its very first frame; while a pass
+      // changes it, a frame at most every `REDRAW_MS` brings the rows up to date.
+      if (last === -Infinity) take(performance.now());
+      else if (frame === undefined && wait === undefined) {
+        wait = setTimeout(later, Math.max(0, last + REDRAW_MS - performance.now()));
       }
     });
     inject(DestroyRef).onDestroy(() => {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(wait);
     });
   }
 

@@ -125,6 +125,13 @@ export class OfflineQueueService {
     const { queue, estados } = this.guardado();
     return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario(), this.vivos());
   });
+  /**
+   * A new value whenever what the outbox shows may have changed, without building its rows: a
+   * screen that follows the queue at its own pace reads the rows when it draws them.
+   */
+  readonly revisao = computed(
+    () => [this.guardado(), this.enviando(), this.usuario(), this.vivos()] as const,
+  );
   /** How many of the user's contracts wait, without building their rows (the tabs' badge). */
   readonly quantos = computed(() => {
     const { queue, estados } = this.guardado();
