@@ -93,6 +93,50 @@ test.describe('the outbox', () => {
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveText('1');
   });
 
+  test('a long queue: few rows drawn, the last one reached by scrolling, and all sent', async ({
+    page,
+    standIn,
+  }) => {
+    const count = 60;
+    const numeros = Array.from({ length: count }, (_, i) => numero(i));
+    await openApp(page);
+    await seedQueue(
+      page,
+      numeros.map((n, i) => contratoValido(n, `Devedor ${i + 1}`)),
+    );
+    await page.reload();
+    await login(page);
+    await openOutbox(page);
+    const rows = outbox(page).locator('ion-item.pendente');
+    await expect(rows.first()).toContainText(`Contrato ${numeros[0]}`);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+    expect(await rows.count()).toBeLessThan(count);
+
+    // Scrolled to its end, the list shows its last row, the refused list's place below it.
+    for (let pass = 0; pass < 4; pass++) {
+      await outbox(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+        );
+      await page.waitForTimeout(100);
+    }
+    const last = outbox(page).locator(`ion-item.pendente[aria-posinset="${count}"]`);
+    await expect(last).toContainText(`Contrato ${numeros[count - 1]}`);
+    await expect(last).toContainText(`Devedor ${count}`);
+    await expect(last).toBeInViewport();
+
+    // Sent from the open outbox, the rows follow the pass to the end.
+    await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
+    await expect(summary(page).locator('h2')).toHaveText(
+      'Os seguintes registros foram enviados em segundo plano:',
+    );
+    await summary(page).getByRole('button', { name: 'Sair' }).click();
+    await expect(outbox(page).getByText('Nenhum contrato pendente.')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+    expect((await standIn.requests()).filter((r) => r.url.endsWith(REGISTRAR))).toHaveLength(count);
+  });
+
   test('a refused contract is kept with the message, and "Corrigir" opens it in the wizard', async ({
     page,
     standIn,

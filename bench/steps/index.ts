@@ -4,6 +4,7 @@ import { idleStep } from './idle.js';
 import { lighthouseStep } from './lighthouse.js';
 import { loginStep } from './login.js';
 import { narrowingStep } from './narrowing.js';
+import { outboxStep } from './outbox.js';
 import { releasesStep } from './releases.js';
 import { resultListStep } from './result-list.js';
 import { selectionStep } from './selection.js';
@@ -23,6 +24,7 @@ export const STEPS: Step[] = [
   narrowingStep,
   selectionStep,
   senderStep,
+  outboxStep,
   serverLoadStep,
   releasesStep,
   lighthouseStep,

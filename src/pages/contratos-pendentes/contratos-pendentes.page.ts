@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +39,10 @@ import { rowText } from '../../shell/retorno-contrato-locals';
 import { recusaDe } from '../registrar-contrato/campo-recusado';
 import { gruposDoContrato } from '../registrar-contrato/grupos-do-contrato';
 import { describeError } from '../../core/errors/describe-error';
+import { IonContentScroller } from '../../shared/components/virtual-rows/ion-content-scroller.directive';
+import { VirtualFor } from '../../shared/components/virtual-rows/virtual-for.directive';
+import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
+import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
 
 /** How the outbox closes when a refused contract goes to the wizard to be corrected. */
 export const CORRIGIR = 'corrigir';
@@ -41,11 +54,41 @@ const SITUACAO: Record<SituacaoPendente, string> = {
   'sessao-expirada': 'Sessão expirada',
 };
 
+/**
+ * How often at most the rows follow a queue that keeps changing (a pass sends a record every few
+ * milliseconds): often enough to read as live, seldom enough that drawing them costs the pass
+ * next to nothing.
+ */
+const REDRAW_MS = 250;
+
 /** What the outbox says of the contracts of other users, without any of their details. */
 export function textoDeOutros(n: number): string {
   return n === 1
     ? 'Outro usuário tem 1 contrato pendente neste aparelho.'
     : `Outros usuários têm ${n} contratos pendentes neste aparelho.`;
+}
+
+/**
+ * `next`, with each row that reads as before kept as the same object, so that only the rows that
+ * changed are drawn again; `shown` itself when nothing changed.
+ */
+function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): readonly Pendente[] {
+  const before = new Map(shown.map((row) => [row.chave, row]));
+  let changed = shown.length !== next.length;
+  const rows = next.map((row, i) => {
+    const old = before.get(row.chave);
+    const same =
+      old !== undefined &&
+      old.numero === row.numero &&
+      old.nome === row.nome &&
+      old.documento === row.documento &&
+      old.enfileiradoEm === row.enfileiradoEm &&
+      old.situacao === row.situacao;
+    const kept = same ? old : row;
+    if (kept !== shown[i]) changed = true;
+    return kept;
+  });
+  return changed ? rows : shown;
 }
 
 /**
@@ -66,6 +109,11 @@ export function textoDeOutros(n: number): string {
     IonList,
     IonItem,
     IonLabel,
+    CdkVirtualScrollViewport,
+    IonContentScroller,
+    VirtualRows,
+    VirtualFor,
+    VirtualRow,
   ],
   templateUrl: 'contratos-pendentes.page.html',
   styleUrl: 'contratos-pendentes.page.scss',
@@ -78,12 +126,14 @@ export class ContratosPendentesPage {
   private readonly alerts = inject(AlertController);
   private readonly overlay = inject(IonModalToken, { optional: true });
 
-  protected readonly pendentes = this.queue.pendentes;
-  protected readonly recusados = this.queue.recusados;
-  protected readonly deOutros = computed(() => {
-    const n = this.queue.deOutros();
-    return n === 0 ? '' : textoDeOutros(n);
-  });
+  /**
+   * What the outbox shows of the queue, taken from it in a frame (see `followQueueByFrame`): a
+   * pass changes the queue several times a send, and the screen follows it at its own pace.
+   */
+  protected readonly pendentes = signal<readonly Pendente[]>([]);
+  protected readonly recusados = signal<readonly Recusado[]>([]);
+  protected readonly deOutros = signal('');
+  protected readonly porChave = (pendente: Pendente) => pendente.chave;
   /** Whether the device has a connection, as the app was last told. */
   protected readonly online = signal(true);
   /** A refused contract on its way to the wizard. */
@@ -91,10 +141,45 @@ export class ContratosPendentesPage {
 
   constructor() {
     addIcons({ exitOutline });
+    this.followQueueByFrame();
     void this.queue.refresh();
     const network = inject(NetworkProvider);
     this.online.set(network.lastValue);
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));
+  }
+
+  private followQueueByFrame(): void {
+    let frame: number | undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    let last = -Infinity;
+    const take = (at: number) => {
+      frame = undefined;
+      last = at;
+      untracked(() => {
+        const rows = mesmasLinhas(this.pendentes(), this.queue.pendentes());
+        if (rows !== this.pendentes()) this.pendentes.set(rows);
+        this.recusados.set(this.queue.recusados());
+        const outros = this.queue.deOutros();
+        this.deOutros.set(outros === 0 ? '' : textoDeOutros(outros));
+      });
+    };
+    const later = () => {
+      wait = undefined;
+      frame = requestAnimationFrame(take);
+    };
+    effect(() => {
+      this.queue.revisao();
+      // What the queue holds when the outbox opens is drawn in its very first frame; while a pass
+      // changes it, a frame at most every `REDRAW_MS` brings the rows up to date.
+      if (last === -Infinity) take(performance.now());
+      else if (frame === undefined && wait === undefined) {
+        wait = setTimeout(later, Math.max(0, last + REDRAW_MS - performance.now()));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(wait);
+    });
   }
 
   protected situacao(pendente: Pendente): string {

@@ -75,7 +75,7 @@ export class TabsPage {
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
   private readonly queue = inject(OfflineQueueService);
   /** How many contracts wait in the queue, for the badge on "Contrato". */
-  protected readonly pendentes = computed(() => this.queue.pendentes().length);
+  protected readonly pendentes = this.queue.quantos;
   /** What a screen reader hears for "Contrato" while contracts wait. */
   protected readonly pendentesTexto = computed(() => {
     const n = this.pendentes();

@@ -32,6 +32,14 @@ describe('WebKeyValueStore', () => {
     expect(await store.get('username')).toBeNull();
   });
 
+  it('stores a value already normalised as it is, a copy of it', async () => {
+    const store = new WebKeyValueStore();
+    const queue = [{ contrato: { numero: '1' } }];
+    await store.setNormalised('registros', queue);
+    queue[0].contrato.numero = '2';
+    expect(await new WebKeyValueStore().get('registros')).toEqual([{ contrato: { numero: '1' } }]);
+  });
+
   it('stores what JSON keeps of a value, as the native store does', async () => {
     const store = new WebKeyValueStore();
     await store.set('a', { when: new Date(Date.UTC(2026, 0, 2)), gone: undefined, n: NaN });

@@ -18,6 +18,11 @@ export class WebKeyValueStore extends KeyValueStore {
     await set(key, JSON.parse(toJsonText(value)), this.store);
   }
 
+  override async setNormalised(key: string, value: unknown): Promise<void> {
+    this.askForPersistence();
+    await set(key, value, this.store);
+  }
+
   async remove(key: string): Promise<void> {
     await del(key, this.store);
   }

@@ -13,7 +13,7 @@ import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe } from './pendentes';
+import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe, quantosDe } from './pendentes';
 import { mensagensDe, normaliseRecusados, RECUSADOS_KEY, Recusado } from './recusados';
 import {
   chaveDe,
@@ -24,6 +24,7 @@ import {
   sem,
   soDosPresentes,
 } from './registro-estado';
+import { mesmaLista, mesmoObjeto } from './mesmo-json';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
@@ -130,6 +131,18 @@ export class OfflineQueueService {
     const { queue, estados } = this.guardado();
     return pendentesDe(queue, estados, this.enviando(), Date.now(), this.usuario(), this.vivos());
   });
+  /**
+   * A new value whenever what the outbox shows may have changed, without building its rows: a
+   * screen that follows the queue at its own pace reads the rows when it draws them.
+   */
+  readonly revisao = computed(
+    () => [this.guardado(), this.enviando(), this.usuario(), this.vivos()] as const,
+  );
+  /** How many of the user's contracts wait, without building their rows (the tabs' badge). */
+  readonly quantos = computed(() => {
+    const { queue, estados } = this.guardado();
+    return quantosDe(queue, estados, this.usuario());
+  });
   /** How many contracts of other users wait on this device. */
   readonly deOutros = computed(() => {
     const { queue, estados } = this.guardado();
@@ -152,7 +165,7 @@ export class OfflineQueueService {
     });
     // A login over an expired session: what waits goes at once, with the new token.
     inject(SessionService).renewed$.subscribe(() => {
-      if (this.timer !== undefined && this.pendentes().length > 0) this.startPass();
+      if (this.timer !== undefined && this.quantos() > 0) this.startPass();
     });
   }
 
@@ -545,16 +558,17 @@ export class OfflineQueueService {
   /** Writes what differs from `before`, the queue first, and shows it. */
   private async write(stored: Guardado, before: Guardado): Promise<void> {
     stored.estados = soDosPresentes(stored.estados, stored.queue);
-    if (toJsonText(stored.queue) !== toJsonText(before.queue)) {
-      await this.store.set(REGISTROS_KEY, stored.queue);
+    if (!mesmaLista(stored.queue, before.queue)) {
+      // Every record was read from the store or queued as a JSON copy.
+      await this.store.setNormalised(REGISTROS_KEY, stored.queue);
     }
-    if (toJsonText(stored.estados) !== toJsonText(before.estados)) {
+    if (!mesmoObjeto(stored.estados, before.estados)) {
       await this.store.set(ESTADOS_KEY, stored.estados);
     }
-    if (toJsonText(stored.recusados) !== toJsonText(before.recusados)) {
+    if (!mesmaLista(stored.recusados, before.recusados)) {
       await this.store.set(RECUSADOS_KEY, stored.recusados);
     }
-    if (toJsonText(stored.resumo) !== toJsonText(before.resumo)) {
+    if (!mesmaLista(stored.resumo, before.resumo)) {
       await this.store.set(RESUMO_KEY, stored.resumo);
     }
     this.guardado.set(stored);

@@ -67,25 +67,43 @@ export function pendentesDe(
   usuario: string | undefined,
   vivos?: ReadonlySet<string>,
 ): Pendente[] {
-  return queue
-    .filter((record) => usuario !== undefined && estados[chaveDe(record)]?.dono === usuario)
-    .map((record) => {
-      const chave = chaveDe(record);
-      const estado = estados[chave];
-      const emEnvio = chave === enviando || emEnvioAgora(chave, estado, now, vivos);
-      // A mark left by a tab that is gone: the request got no answer that anybody saw.
-      const perdido = !emEnvio && estado?.emEnvioDesde !== undefined;
-      return {
-        chave,
-        ...resumoDoRegistro(record),
-        enfileiradoEm: estado?.enfileiradoEm,
-        situacao: emEnvio
-          ? 'enviando'
-          : perdido
-            ? 'sem-resposta'
-            : (estado?.ultimaTentativa ?? 'aguardando'),
-      };
+  const rows: Pendente[] = [];
+  if (usuario === undefined) return rows;
+  // Built in one loop of plain literals: it runs on every change of a pass, over the whole queue.
+  for (const record of queue) {
+    const chave = chaveDe(record);
+    const estado = estados[chave];
+    if (estado?.dono !== usuario) continue;
+    const emEnvio = chave === enviando || emEnvioAgora(chave, estado, now, vivos);
+    // A mark left by a tab that is gone: the request got no answer that anybody saw.
+    const perdido = !emEnvio && estado.emEnvioDesde !== undefined;
+    const { numero, nome, documento } = resumoDoRegistro(record);
+    rows.push({
+      chave,
+      numero,
+      nome,
+      documento,
+      enfileiradoEm: estado.enfileiradoEm,
+      situacao: emEnvio
+        ? 'enviando'
+        : perdido
+          ? 'sem-resposta'
+          : (estado.ultimaTentativa ?? 'aguardando'),
     });
+  }
+  return rows;
+}
+
+/** How many queued contracts belong to `usuario`. */
+export function quantosDe(
+  queue: readonly unknown[],
+  estados: Estados,
+  usuario: string | undefined,
+): number {
+  if (usuario === undefined) return 0;
+  let n = 0;
+  for (const record of queue) if (estados[chaveDe(record)]?.dono === usuario) n++;
+  return n;
 }
 
 /** How many queued contracts belong to users other than `usuario`. */

@@ -39,11 +39,16 @@ export function withoutFinished(
   finished: readonly unknown[],
 ): unknown[] {
   const toRemove = new Map<string, number>();
+  // Equal content means an equal contract number: only entries of a finished record's number are
+  // compared in full, so a record sent from a queue of thousands does not serialise them all.
+  const numeros = new Set<string | undefined>();
   for (const record of finished) {
     const key = contentKey(record);
     toRemove.set(key, (toRemove.get(key) ?? 0) + 1);
+    numeros.add(numeroOf(record));
   }
   return queue.filter((entry) => {
+    if (!numeros.has(numeroOf(entry))) return true;
     const key = contentKey(entry);
     const count = toRemove.get(key) ?? 0;
     if (count === 0) return true;

@@ -30,6 +30,11 @@ export interface VirtualForContext<T> {
 @Directive({ selector: '[appVirtualFor][appVirtualForOf]' })
 export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, OnDestroy {
   readonly appVirtualForOf = input.required<readonly T[]>();
+  /**
+   * What a row is, across updates of a list updated in place (`updatesInPlace`): a row that moves
+   * keeps its view, so a row taken out above the others changes one view, not all of them.
+   */
+  readonly appVirtualForTrackBy = input<(row: T) => unknown>();
 
   private readonly container = inject(ViewContainerRef);
   private readonly template = inject<TemplateRef<VirtualForContext<T>>>(TemplateRef);
@@ -60,7 +65,11 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
     // The first rows are drawn in this very pass: a short list whole, a long one as far as the
     // screen shows it. Where the list starts is read before its rows are in: the page around it is
     // laid out with this frame's changes, which the frame would do anyway, and the rows after.
-    const first = this.list.strategy.firstRange(rows.length, () => this.listTop());
+    // A list updated in place keeps the rows drawn; the viewport moves them if it must.
+    const first =
+      this.list.updatesInPlace && this.views.length > 0
+        ? this.range
+        : this.list.strategy.firstRange(rows.length, () => this.listTop());
     this.render(first, true);
     this.data.next(rows);
   }
@@ -83,6 +92,11 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
   private render(wanted: ListRange, rowsChanged = false): void {
     const start = Math.min(wanted.start, this.rows.length);
     const end = Math.min(Math.max(wanted.end, start), this.rows.length);
+    const trackBy = this.appVirtualForTrackBy();
+    if (rowsChanged && trackBy && this.list.updatesInPlace) {
+      this.place(this.tracked(start, end, trackBy), start, end, false);
+      return;
+    }
     const old = this.range;
     const views = this.views;
     // Views whose row stays in the range keep it; the others take the rows that enter, the ones
@@ -99,10 +113,47 @@ export class VirtualFor<T> implements CdkVirtualScrollRepeater<T>, OnChanges, On
     for (let k = 0; k < above; k++) top.unshift(this.take(free.pop()));
     const next = [...top, ...kept];
     while (next.length < end - start) next.push(this.take(free.shift()));
-    for (const view of free) {
+    this.place(next, start, end, rowsChanged, free);
+  }
+
+  /** The views for rows `start` to `end`: each that shows one of them keeps it, the rest are free. */
+  private tracked(
+    start: number,
+    end: number,
+    trackBy: (row: T) => unknown,
+  ): EmbeddedViewRef<VirtualForContext<T>>[] {
+    const byKey = new Map<unknown, EmbeddedViewRef<VirtualForContext<T>>>();
+    for (const view of this.views) {
+      if (view.context.index >= 0) byKey.set(trackBy(view.context.$implicit), view);
+    }
+    const found: (EmbeddedViewRef<VirtualForContext<T>> | undefined)[] = [];
+    for (let index = start; index < end; index++) {
+      const key = trackBy(this.rows[index] as T);
+      found.push(byKey.get(key));
+      byKey.delete(key);
+    }
+    const free = this.views.filter((view) => !found.includes(view));
+    const next = found.map((view) => view ?? this.take(free.shift()));
+    this.release(free);
+    return next;
+  }
+
+  private release(views: EmbeddedViewRef<VirtualForContext<T>>[]): void {
+    for (const view of views) {
       this.container.detach(this.container.indexOf(view));
       this.spare.push(view);
     }
+  }
+
+  /** Puts `next` in the DOM in its order, showing rows `start` on, and fills what changed. */
+  private place(
+    next: EmbeddedViewRef<VirtualForContext<T>>[],
+    start: number,
+    end: number,
+    rowsChanged: boolean,
+    free: EmbeddedViewRef<VirtualForContext<T>>[] = [],
+  ): void {
+    this.release(free);
     next.forEach((view, k) => {
       const at = this.container.indexOf(view);
       if (at === -1) this.container.insert(view, k);

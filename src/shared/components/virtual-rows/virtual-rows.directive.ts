@@ -50,6 +50,14 @@ export class VirtualRows implements OnInit {
     renderAllUpTo: 20,
   });
 
+  /**
+   * With the `updatesInPlace` attribute a new array of rows is the same list brought up to date
+   * (rows changed, gone or added, as a queue being sent): the heights measured and the rows drawn
+   * stay where they are.
+   */
+  readonly updatesInPlace =
+    inject(new HostAttributeToken('updatesInPlace'), { optional: true }) !== null;
+
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -76,7 +84,7 @@ export class VirtualRows implements OnInit {
     effect(() => {
       const rows = this.rows();
       // Rows that follow no rows start afresh anyway, as the first ones do.
-      if (shown.length > 0 && rows !== shown) {
+      if (shown.length > 0 && rows !== shown && !this.updatesInPlace) {
         untracked(() => {
           this.chosen.set(0);
           this.strategy.reset();
