@@ -82,7 +82,8 @@ describe('MyApp', () => {
     await settle();
     await TestBed.inject(ApplicationRef).whenStable();
     expect(root.layout().kind).toBe('main');
-    expect(starts).toBe(1);
+    // The sender's code comes with the first login.
+    await vi.waitFor(() => expect(starts).toBe(1));
   });
 
   const login = (s: SessionService) => s.loggedIn('ana', 'A');

@@ -5,10 +5,10 @@ import {
   DestroyRef,
   effect,
   inject,
+  Injector,
   signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { TabsLoginPage } from '../pages/tabs-login/tabs-login.page';
@@ -18,17 +18,14 @@ import { PlatformReady } from '../platform/platform-ready/platform-ready';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { TimerHandle, Timers } from '../platform/timers/timers';
-import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
-import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { NetworkProvider } from '../providers/network/network.provider';
-import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
 import { SessionService } from '../providers/session/session.service';
-import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { ToastService } from '../shared/toast/toast.service';
 import { AppRoot, LayoutKind } from '../shell/app-root.service';
 import { FirstScreen } from '../shell/first-screen';
 import { inSteps } from '../shell/in-steps';
 import { describeError } from '../core/errors/describe-error';
+import type { SessionWork } from './session-work';
 
 /** The root of the app: starts it up, and the root layout and the sender follow the session. */
 @Component({
@@ -56,10 +53,9 @@ import { describeError } from '../core/errors/describe-error';
 export class MyApp {
   protected readonly root = inject(AppRoot);
   private readonly session = inject(SessionService);
-  private readonly retorno = inject(RetornoContratoPresenter);
-  private readonly queue = inject(OfflineQueueService);
-  private readonly envios = inject(EnvioDiretoService);
-  private readonly listas = inject(ListasCompletasService);
+  private readonly injector = inject(Injector);
+  /** The logged-in user's work, loaded at the first login (see `SessionWork`). */
+  private work: Promise<SessionWork> | undefined;
   private readonly platformReady = inject(PlatformReady);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
@@ -90,14 +86,6 @@ export class MyApp {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    // A direct send whose answer never came is settled before each pass sends the queue.
-    this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
-    // What a background pass has to say is shown above whatever is on screen.
-    this.queue.resumos.pipe(takeUntilDestroyed()).subscribe((resumo) => {
-      this.retorno
-        .present(resumo)
-        .catch((error: unknown) => logFailure('Falha ao mostrar o resumo do envio:', error));
-    });
     effect(() => {
       if (!this.following()) return;
       const kind = this.wanted();
@@ -170,16 +158,23 @@ export class MyApp {
     const change = this.root.layout().kind !== kind;
     if (change) this.root.setRoot(kind);
     if (kind === 'main') {
-      this.queue.startBackgroundSender();
-      if (change) {
-        // A contract sent before a reload, or whose answer was lost, is settled first.
-        void this.envios.recheck();
-        this.listas.agendar();
-      }
-    } else {
-      this.listas.parar();
-      this.queue.stopBackgroundSender();
+      void this.sessionWork().then((work) => work?.loggedIn(change));
+    } else if (this.work) {
+      void this.sessionWork().then((work) => work?.loggedOut());
     }
+  }
+
+  /**
+   * The logged-in user's work, its code fetched once. Calls keep their order: each waits for the
+   * same load. A load that fails (no connection, no copy kept) is tried again at the next change.
+   */
+  private sessionWork(): Promise<SessionWork | undefined> {
+    this.work ??= import('./session-work').then((m) => this.injector.get(m.SessionWork));
+    return this.work.catch((error: unknown) => {
+      this.work = undefined;
+      logFailure('Falha ao carregar o envio em segundo plano:', error);
+      return undefined;
+    });
   }
 }
 

@@ -6,9 +6,9 @@ import { RetornoLocals } from '../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { provideTestApp } from '../testing/provide-test-app';
 import { settle } from '../testing/settle';
-import { MyApp } from './app.component';
+import { SessionWork } from './session-work';
 
-describe('MyApp and the summaries of the background sender', () => {
+describe('SessionWork and the summaries of the background sender', () => {
   it('presents each summary the queue publishes; one that cannot be shown does not stop the next', async () => {
     const present = vi.fn(async (_locals: RetornoLocals) => undefined);
     TestBed.configureTestingModule({
@@ -17,14 +17,11 @@ describe('MyApp and the summaries of the background sender', () => {
         { provide: RetornoContratoPresenter, useValue: { present } },
       ],
     });
-    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-    await TestBed.compileComponents();
     const published = new Subject<RetornoLocals>();
-    // The queue's own stream, replaced before the app listens to it.
+    // The queue's own stream, replaced before the work listens to it.
     Object.assign(TestBed.inject(OfflineQueueService), { resumos: published.asObservable() });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(MyApp);
-    await fixture.componentInstance.built;
+    TestBed.inject(SessionWork);
 
     const first = { title: 'Os seguintes registros foram enviados em segundo plano:', items: [] };
     const second = { title: first.title, items: [{ mensagem: 'Protocolo 2026000002' }] };
@@ -35,9 +32,5 @@ describe('MyApp and the summaries of the background sender', () => {
     await settle();
     expect(present.mock.calls.map(([locals]) => locals)).toEqual([first, second]);
     expect(error).toHaveBeenCalledWith('Falha ao mostrar o resumo do envio:', 'no screen');
-
-    fixture.destroy();
-    published.next(first);
-    expect(present).toHaveBeenCalledTimes(2);
   });
 });

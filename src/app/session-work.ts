@@ -1,0 +1,46 @@
+import { inject, Injectable } from '@angular/core';
+
+import { describeError } from '../core/errors/describe-error';
+import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
+import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
+import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
+
+/**
+ * What runs only for a logged-in user: the background sender, the settling of direct sends whose
+ * answer never came, and the lists kept for offline use. Its code comes at the first login, not
+ * with the start; once made, it lives as long as the app, so a pass that outlives a logout still
+ * shows its summary.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionWork {
+  private readonly queue = inject(OfflineQueueService);
+  private readonly envios = inject(EnvioDiretoService);
+  private readonly listas = inject(ListasCompletasService);
+  private readonly retorno = inject(RetornoContratoPresenter);
+
+  constructor() {
+    // A direct send whose answer never came is settled before each pass sends the queue.
+    this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
+    // What a background pass has to say is shown above whatever is on screen.
+    this.queue.resumos.subscribe((resumo) => {
+      this.retorno.present(resumo).catch((error: unknown) => {
+        console.error('Falha ao mostrar o resumo do envio:', describeError(error));
+      });
+    });
+  }
+
+  /** The main layout is shown; `fresh` when it has just replaced the login layout. */
+  loggedIn(fresh: boolean): void {
+    this.queue.startBackgroundSender();
+    if (!fresh) return;
+    // A contract sent before a reload, or whose answer was lost, is settled first.
+    void this.envios.recheck();
+    this.listas.agendar();
+  }
+
+  loggedOut(): void {
+    this.listas.parar();
+    this.queue.stopBackgroundSender();
+  }
+}
