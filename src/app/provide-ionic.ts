@@ -5,6 +5,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+
 import { IONIC_SETTINGS, IonicSettings } from '../shared/overlays/ionic-config';
 import { setUpToolkit } from '../shared/toolkit/ionic-internals';
 
