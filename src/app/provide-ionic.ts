@@ -5,9 +5,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { initialize } from '@ionic/core/components';
 
 import { IONIC_SETTINGS, IonicSettings } from '../shared/overlays/ionic-config';
+import { setUpToolkit } from '../shared/toolkit/ionic-internals';
 
 /**
  * The toolkit's set-up, as its own provider function does it, without what weighs on the first
@@ -18,10 +18,6 @@ import { IONIC_SETTINGS, IonicSettings } from '../shared/overlays/ionic-config';
 export function provideIonic(settings: IonicSettings = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: IONIC_SETTINGS, useValue: settings },
-    provideAppInitializer(() => {
-      // Without hydration the toolkit hides its elements unless the document says so.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(settings);
-    }),
+    provideAppInitializer(() => setUpToolkit(inject(DOCUMENT).documentElement, settings)),
   ]);
 }

@@ -10,6 +10,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { loadOnce } from '../../core/lazy/load-once';
+import { overlayServiceProviders } from '../toolkit/ionic-internals';
 import { IONIC_SETTINGS } from './ionic-config';
 
 /**
@@ -37,13 +38,8 @@ export class Overlays {
     const type = await loading;
     const provided = this.injector.get(type, null, { optional: true });
     if (provided) return provided;
-    const { AngularDelegate, ConfigToken } = await import('@ionic/angular/common');
     return createEnvironmentInjector(
-      [
-        { provide: ConfigToken, useValue: this.injector.get(IONIC_SETTINGS) },
-        AngularDelegate,
-        type,
-      ],
+      [...(await overlayServiceProviders(this.injector.get(IONIC_SETTINGS))), type],
       this.injector,
       type.name,
     ).get(type);

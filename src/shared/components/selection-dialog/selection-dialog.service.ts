@@ -3,7 +3,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 
 import { BuiltDialog } from './built-dialog';
-import { modalOptions, placeModal } from './dialog-modal';
+import { modalOptions } from './dialog-modal';
 import { SELECTION_CONFIRMED, SelectionDialogData } from './selection-dialog-data';
 import { SelectionOption } from './selection-value';
 import { SpareDialog } from './spare-dialog';
@@ -32,16 +32,14 @@ export class SelectionDialog {
     signal?: AbortSignal,
   ): Promise<SelectionOption | undefined> {
     if (signal?.aborted) return undefined;
-    const { dialog, modal: ready } = this.spares.take();
+    const dialog = this.spares.take();
     let modal: HTMLIonModalElement;
     try {
       // Named after its field; the toolkit puts the name on its dialog element.
-      modal = ready
-        ? placeModal(ready, data.title)
-        : await modalController.create({
-            ...modalOptions(dialog),
-            htmlAttributes: { 'aria-label': data.title },
-          });
+      modal = await modalController.create({
+        ...modalOptions(dialog),
+        htmlAttributes: { 'aria-label': data.title },
+      });
     } catch (error) {
       this.discard(dialog);
       throw error;

@@ -5,11 +5,10 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { modalController } from '@ionic/core/components';
 
 import { settle } from '../../../testing/settle';
+import { RENDERED_MARK } from '../../toolkit/ionic-internals';
 import { BuiltDialog } from './built-dialog';
-import { placeModal } from './dialog-modal';
 import { SpareDialog } from './spare-dialog';
 
 const CIDADES = [
@@ -52,7 +51,7 @@ describe('SpareDialog', () => {
         if (!(node instanceof Element)) continue;
         const toolkit = [...node.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
         unrenderedAtRemoval.push(
-          toolkit.filter((e) => !e.classList.contains('hydrated')).map((e) => e.tagName),
+          toolkit.filter((e) => !e.classList.contains(RENDERED_MARK)).map((e) => e.tagName),
         );
       }
     });
@@ -95,50 +94,22 @@ describe('SpareDialog', () => {
     expect(built).toHaveLength(1);
     expect(inDocument()).toBe(0);
     const spare = spares.take();
-    expect(spare.dialog.element).toBe(built[0]);
+    expect(spare.element).toBe(built[0]);
     // Rendered before it left the stand, not on its way to the screen.
     expect(unrenderedAtRemoval).toEqual([[]]);
-    const searchbar = spare.dialog.element.querySelector('ion-searchbar');
-    expect(searchbar?.classList).toContain('hydrated');
+    const searchbar = spare.element.querySelector('ion-searchbar');
+    expect(searchbar?.classList).toContain(RENDERED_MARK);
     expect(searchbar?.querySelector('input')).not.toBeNull();
     // Handed out once: the next opening, with nothing ready, gets a dialog of its own.
     const next = spares.take();
-    expect(next.dialog).not.toBe(spare.dialog);
-    expect(next.modal).toBeUndefined();
-    next.dialog.destroy();
-  });
-
-  it('makes the modal ahead too: rendered, hidden, owned like a controller’s, out of the document', async () => {
-    spares.refill();
-    await idle();
-    const { dialog, modal } = spares.take();
-    expect(modal).toBeDefined();
-    expect(modal!.isConnected).toBe(false);
-    expect(modal!.classList).toContain('hydrated');
-    expect(modal!.shadowRoot?.querySelector('.modal-wrapper')).not.toBeNull();
-    expect(modal!.classList).toContain('overlay-hidden');
-    expect(modal!.hasController).toBe(true);
-    expect(modal!.component).toBe(dialog.element);
-    expect(modal!.delegate).toBe(dialog.delegate);
-    // The dialog is not inside it until the modal is presented.
-    expect(modal!.contains(dialog.element)).toBe(false);
-    // Placed for an opening, it joins the document named after its field, above the overlays
-    // made since it was built.
-    const since = await modalController.create({ component: document.createElement('div') });
-    placeModal(modal!, 'Cidade');
-    expect(modal!.parentElement).toBe(document.body);
-    expect(modal!.overlayIndex).toBeGreaterThan(since.overlayIndex);
-    since.remove();
-    const named = modal!.shadowRoot?.querySelector('[role="dialog"]');
-    expect(named?.getAttribute('aria-label')).toBe('Cidade');
-    modal!.remove();
-    dialog.destroy();
+    expect(next).not.toBe(spare);
+    next.destroy();
   });
 
   it('fills a spare with the opening’s options, marking its value, and lists them at once', async () => {
     spares.refill();
     await idle();
-    const { dialog } = spares.take();
+    const dialog = spares.take();
     await fill(dialog, CIDADES[1]);
     expect(dialog.element.querySelector('ion-title')?.textContent?.trim()).toBe('Cidade');
     expect(rows(dialog)).toEqual(['Curitiba', 'Londrina', 'Maringá']);

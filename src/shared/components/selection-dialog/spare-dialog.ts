@@ -1,29 +1,22 @@
 import { EnvironmentInjector } from '@angular/core';
 
 import { whenIdle } from '../../../core/idle/when-idle';
+import { toolkitRendered } from '../../toolkit/ionic-internals';
 import { BuiltDialog } from './built-dialog';
-import { modalAhead } from './dialog-modal';
-import { renderedOnce } from './rendered-once';
+
+/** How many frames a stand waits at most for the toolkit's elements to render. */
+const MAX_FRAMES = 10;
 
 interface Spare {
   readonly dialog: BuiltDialog;
   readonly stand: HTMLElement;
-  /** The modal that will show the dialog, once it has rendered. */
-  modal?: HTMLIonModalElement;
-}
-
-/** A dialog for one opening, and the modal made ahead to show it, when there is one. */
-export interface TakenDialog {
-  readonly dialog: BuiltDialog;
-  readonly modal?: HTMLIonModalElement;
 }
 
 /**
- * Keeps one selection dialog built ahead, with the modal that will show it, so that an opening
- * only fills them and shows them instead of creating them. Both are built while the app is idle, in
- * an invisible stand the size of the screen where the toolkit's header, search box, buttons and
- * modal render once and the list measures its height, and are then kept out of the document until
- * an opening takes them.
+ * Keeps one selection dialog built ahead, so that an opening only fills it and shows it instead of
+ * creating it. It is built while the app is idle, in an invisible stand the size of the screen
+ * where the toolkit's header, search box and buttons render once and the list measures its height,
+ * and is then kept out of the document until an opening takes it.
  */
 export class SpareDialog {
   private spare: Spare | undefined;
@@ -41,13 +34,13 @@ export class SpareDialog {
     });
   }
 
-  /** The spare dialog and its modal, or, when no dialog is ready, one built now without one. */
-  take(): TakenDialog {
+  /** The spare dialog, or, when none is ready, one built now. */
+  take(): BuiltDialog {
     const spare = this.spare;
     this.spare = undefined;
-    if (!spare) return { dialog: new BuiltDialog(this.injector) };
+    if (!spare) return new BuiltDialog(this.injector);
     spare.stand.remove();
-    return { dialog: spare.dialog, modal: spare.modal };
+    return spare.dialog;
   }
 
   stop(): void {
@@ -74,15 +67,8 @@ export class SpareDialog {
     stand.appendChild(dialog.element);
     const spare: Spare = { dialog, stand };
     this.spare = spare;
-    const current = () => this.spare === spare;
-    void renderedOnce(dialog.element)
-      .then(() => (current() ? modalAhead(dialog, stand) : undefined))
-      // Without a modal made ahead, the opening makes its own.
-      .catch(() => undefined)
-      .then((modal) => {
-        if (!current()) return;
-        spare.modal = modal;
-        stand.remove();
-      });
+    void toolkitRendered(dialog.element, MAX_FRAMES).then(() => {
+      if (this.spare === spare) stand.remove();
+    });
   }
 }

@@ -2,6 +2,7 @@ import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
 
+import { renderedRowsIn } from '../../toolkit/cdk-internals';
 import { rowsWindow, WindowSettings } from './render-window';
 import { RowsPlacement } from './rows-placement';
 import { SizeTable } from './size-table';
@@ -315,8 +316,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   private remeasure(list: HTMLElement): void {
-    const rows = list.querySelector('.cdk-virtual-scroll-content-wrapper')?.children ?? [];
-    for (const row of Array.from(rows)) {
+    for (const row of renderedRowsIn(list)) {
       const index = this.rowOf.get(row);
       if (index !== undefined) this.rendered(index, row);
     }

@@ -1,5 +1,7 @@
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 
+import { contentWrapperOf, spacerOf } from '../../toolkit/cdk-internals';
+
 /**
  * Writes where a virtual list's rendered rows stand and how tall the whole list is, on the
  * elements themselves: the viewport writes them only in its next check, a frame late while
@@ -20,11 +22,9 @@ export class RowsPlacement {
   /** The elements only: telling the viewport would have the whole app checked. */
   move(offset: number, total: number): void {
     const transform = `translateY(${offset}px)`;
-    const wrapper = this.viewport._contentWrapper.nativeElement;
+    const wrapper = contentWrapperOf(this.viewport);
     if (wrapper.style.transform !== transform) wrapper.style.transform = transform;
-    this.spacer ??= this.viewport.elementRef.nativeElement.querySelector<HTMLElement>(
-      '.cdk-virtual-scroll-spacer',
-    );
+    this.spacer ??= spacerOf(this.viewport);
     const height = `${total}px`;
     if (this.spacer && this.spacer.style.height !== height) this.spacer.style.height = height;
   }
