@@ -9,7 +9,7 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
-import { contratoValido, seedQueue } from './support/queue';
+import { contratoValido, outbox, seedQueue } from './support/queue';
 import { currentStep, openWizard, pickerButton, textbox } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
@@ -17,7 +17,6 @@ const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const ALERTA =
   'Não identificamos conexão com a internet. Deseja realizar a operação em segundo plano?!!!';
 const result = (page: Page) => page.locator('ion-modal app-retorno-contrato-page');
-const outbox = (page: Page) => page.locator('ion-modal app-contratos-pendentes-page');
 
 function numero(): string {
   return String(Date.now()).slice(-9);
@@ -51,9 +50,8 @@ test.describe('a direct send whose answer never came', () => {
     await openWizard(page);
     const n = numero();
     await fillValidContract(page, n);
-    expect(
-      (await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok(),
-    ).toBe(true);
+    // The registry registers it, and its answer is lost on the way back.
+    await standIn.fault({ method: 'POST', path: REGISTRAR, dropAnswer: true, times: 1 });
 
     await page.getByRole('button', { name: 'Finalizar' }).click();
     // No answer: the app cannot tell, and offers the queue instead of a list of errors.
@@ -85,9 +83,8 @@ test.describe('a direct send whose answer never came', () => {
     await openWizard(page);
     const n = numero();
     await fillValidContract(page, n);
-    expect(
-      (await standIn.api.put('__test__/registro-sem-resposta', { data: { vezes: 1 } })).ok(),
-    ).toBe(true);
+    // The registry registers it, and its answer is lost on the way back.
+    await standIn.fault({ method: 'POST', path: REGISTRAR, dropAnswer: true, times: 1 });
     await page.getByRole('button', { name: 'Finalizar' }).click();
     // The page goes away before anything is answered to the user.
     await expect

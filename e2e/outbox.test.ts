@@ -9,12 +9,10 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
-import { contratoValido, seedQueue } from './support/queue';
+import { contratoValido, openOutbox, outbox, seedQueue, summary } from './support/queue';
 import { pickerButton } from './support/wizard';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
-const summary = (page: Page) => page.locator('ion-modal app-retorno-contrato-page');
-const outbox = (page: Page) => page.locator('ion-modal app-contratos-pendentes-page');
 
 function numero(offset = 0): string {
   return String(Date.now() + offset).slice(-9);
@@ -24,15 +22,6 @@ async function login(page: Page): Promise<void> {
   await typeLogin(page, DEMO.username, DEMO.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(tabButton(page, 'contrato')).toBeVisible();
-}
-
-async function openOutbox(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu da conta' }).click();
-  await page
-    .getByRole('dialog', { name: 'Menu da conta' })
-    .getByText('Contratos pendentes')
-    .click();
-  await expect(outbox(page).locator('ion-title')).toHaveText('Contratos pendentes');
 }
 
 test.describe('the outbox', () => {

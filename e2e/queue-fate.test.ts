@@ -10,7 +10,7 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
-import { contratoValido, seedQueue } from './support/queue';
+import { contratoValido, openOutbox, outbox, seedQueue, summary } from './support/queue';
 
 // What becomes of queued contracts when a pass is cut short, an answer is lost, a contract is
 // removed while a pass runs, or several users share the device: the device and the registry
@@ -20,8 +20,6 @@ const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const TITLE = 'Os seguintes registros foram enviados em segundo plano:';
 const OTHER = { username: 'bruna', password: 'outra-senha-1' };
 
-const summary = (page: Page) => page.locator('ion-modal app-retorno-contrato-page');
-const outbox = (page: Page) => page.locator('ion-modal app-contratos-pendentes-page');
 const rows = (page: Page) => outbox(page).locator('ion-item.pendente');
 
 function numeros(n: number): string[] {
@@ -56,15 +54,6 @@ async function logout(page: Page, pendentes = 0): Promise<void> {
     await question.getByRole('button', { name: 'Deslogar' }).click();
   }
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-}
-
-async function openOutbox(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu da conta' }).click();
-  await page
-    .getByRole('dialog', { name: 'Menu da conta' })
-    .getByText('Contratos pendentes')
-    .click();
-  await expect(outbox(page).locator('ion-title')).toHaveText('Contratos pendentes');
 }
 
 async function sendNow(page: Page): Promise<void> {

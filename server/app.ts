@@ -30,7 +30,6 @@ import { loadOrCreateSecrets } from './secrets.js';
 import { services } from './services.js';
 import { faultInjection } from './test-mode/faults.js';
 import { madeUpQueryRows } from './test-mode/query-rows.js';
-import { registrationAnswerLost } from './test-mode/registration-answer-lost.js';
 import { requestJournal } from './test-mode/request-journal.js';
 import { testRoutes } from './test-mode/test-routes.js';
 import type { TlsMaterial } from './tls.js';
@@ -129,7 +128,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await server.register(requestJournal);
       await server.register(faultInjection);
       await server.register(madeUpQueryRows);
-      await server.register(registrationAnswerLost);
       await server.register(testRoutes);
     }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const VALIDO = JSON.parse(
   readFileSync(new URL('../../server/test/fixtures/contrato-valido.json', import.meta.url), 'utf8'),
@@ -37,4 +37,20 @@ export async function seedQueue(page: Page, records: unknown[]): Promise<void> {
       }),
     records,
   );
+}
+
+/** The result list of a send or of a pass. */
+export const summary = (page: Page) => page.locator('ion-modal app-retorno-contrato-page');
+
+/** The outbox, "Contratos pendentes". */
+export const outbox = (page: Page) => page.locator('ion-modal app-contratos-pendentes-page');
+
+/** Opens the outbox from the account menu. */
+export async function openOutbox(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu da conta' }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu da conta' })
+    .getByText('Contratos pendentes')
+    .click();
+  await expect(outbox(page).locator('ion-title')).toHaveText('Contratos pendentes');
 }

@@ -69,7 +69,7 @@ const answersToDrop = new WeakSet<FastifyRequest>();
 const answerDelays = new WeakMap<FastifyRequest, number>();
 
 /** Breaks the request's way back: over HTTP/2 only its stream, not the others beside it. */
-export function breakConnection(request: FastifyRequest): void {
+function breakConnection(request: FastifyRequest): void {
   const raw = request.raw as typeof request.raw & { stream?: { destroy(): void } };
   if (raw.stream) raw.stream.destroy();
   else request.raw.socket.destroy();
