@@ -51,6 +51,7 @@ describe('MenuComponent', () => {
 describe('MenuComponent with contracts still queued', () => {
   const popovers = { dismiss: vi.fn(async () => true) };
   const pendentes = signal<unknown[]>([]);
+  let read = false;
   let answer: string;
   const alerts = {
     create: vi.fn(async (options: { message: string }) => ({
@@ -63,12 +64,20 @@ describe('MenuComponent with contracts still queued', () => {
   beforeEach(() => {
     popovers.dismiss.mockClear();
     alerts.create.mockClear();
+    read = false;
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
         { provide: PopoverController, useValue: popovers },
         { provide: AlertController, useValue: alerts },
-        { provide: OfflineQueueService, useValue: { pendentes } },
+        {
+          provide: OfflineQueueService,
+          // The count comes from the store: it is only known once the queue has been read again.
+          useValue: {
+            quantos: () => (read ? pendentes().length : 0),
+            refresh: async () => void (read = true),
+          },
+        },
       ],
     });
   });

@@ -41,8 +41,10 @@ export class MenuComponent {
 
   /** With the user's contracts still queued, asks first: they wait for the next login. */
   async logout(): Promise<void> {
-    const pendentes = this.queue.pendentes().length;
     void this.popovers.dismiss();
+    // Counted from the store: the screen's copy may not have been read yet, just after a login.
+    await this.queue.refresh();
+    const pendentes = this.queue.quantos();
     if (pendentes > 0 && !(await this.confirm(pendentes))) return;
     void this.auth.logout();
   }
