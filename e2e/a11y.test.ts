@@ -221,19 +221,12 @@ test.describe('accessibility of the main tab layout', () => {
 
     await context.setOffline(true);
     await expectAccessibleToast(page, 'Sem conexão com a internet.');
-    // Checked once the toolkit says it is presented: a busy machine may start its entrance late,
-    // after a quiet moment, and axe would measure its colours halfway through the fade.
-    await page.evaluate(() =>
-      document.addEventListener(
-        'ionAlertDidPresent',
-        () => ((window as { __e2eAlertShown?: boolean }).__e2eAlertShown = true),
-        { once: true },
-      ),
-    );
+    // The toast leaves on a timer of its own: were it fading out while axe looks at the alert, its
+    // colours would be measured halfway through.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await finalizar.click();
     const alert = page.getByRole('alertdialog', { name: 'Atenção' });
     await expect(alert).toBeFocused();
-    await page.waitForFunction(() => (window as { __e2eAlertShown?: boolean }).__e2eAlertShown);
     await expectAccessible(page, 'the offline alert');
     await alert.getByRole('button', { name: 'Não' }).click();
     await expect(alert).toHaveCount(0);

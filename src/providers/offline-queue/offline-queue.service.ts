@@ -274,10 +274,14 @@ export class OfflineQueueService {
   /** Reads the stored queue and the user again, for what the outbox shows. */
   async refresh(): Promise<void> {
     try {
-      const [guardado, usuario] = [await this.read(), await this.storedUsername()];
-      this.vivos.set(await this.sendLocksHeld());
-      this.guardado.set(guardado);
-      this.usuario.set(usuario);
+      // Read and shown under the queue's lock: a change that comes meanwhile (the records of an
+      // earlier version taken over at a login, say) is never overwritten by what was read before it.
+      await this.locks.run(QUEUE_LOCK, async () => {
+        const [guardado, usuario] = [await this.read(), await this.storedUsername()];
+        this.vivos.set(await this.sendLocksHeld());
+        this.guardado.set(guardado);
+        this.usuario.set(usuario);
+      });
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }
