@@ -208,13 +208,13 @@ export class ContratosPendentesPage {
 
   async remover(pendente: Pendente): Promise<void> {
     if (await this.confirm('Remover este contrato da fila?')) {
-      await this.queue.remover(pendente.chave);
+      await this.queue.remove(pendente.chave);
     }
   }
 
   async removerRecusado(recusado: Recusado): Promise<void> {
     if (await this.confirm('Remover este contrato da fila?')) {
-      await this.queue.removerRecusado(recusado.id);
+      await this.queue.forgetRecusado(recusado.id);
     }
   }
 
@@ -238,7 +238,7 @@ export class ContratosPendentesPage {
         salvoEm: Date.now(),
         ...(mensagem === undefined ? {} : { recusa: mensagem }),
       });
-      await this.queue.removerRecusado(recusado.id);
+      await this.queue.forgetRecusado(recusado.id);
       void this.overlay?.dismiss(undefined, CORRIGIR);
     } catch (error: unknown) {
       console.error('Falha ao abrir o contrato recusado', describeError(error));

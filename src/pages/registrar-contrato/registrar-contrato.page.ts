@@ -344,10 +344,10 @@ export class RegistrarContratoPage {
     if (!outcome.ok) {
       if (usuario !== null && marca?.incerto) {
         // An earlier send of it went unanswered: a refusal may only mean that it got through.
-        const confirmacao = await this.registros.verificar(contrato);
+        const confirmacao = await this.registros.check(contrato);
         if (confirmacao.situacao === 'registrado') {
           await this.desmarcarEnvio(usuario, marca);
-          await this.envios.concluir(usuario, contrato, confirmacao.protocolo);
+          await this.envios.conclude(usuario, contrato, confirmacao.protocolo);
           return;
         }
         if (confirmacao.situacao === 'ausente') await this.desmarcarEnvio(usuario, marca);
@@ -371,14 +371,14 @@ export class RegistrarContratoPage {
   }
 
   private marcarEnvio(usuario: string, contrato: ContratoUnico): Promise<Marca | undefined> {
-    return this.envios.marcar(usuario, contrato).catch((error: unknown) => {
+    return this.envios.mark(usuario, contrato).catch((error: unknown) => {
       console.error('Falha ao guardar o envio em curso', describeError(error));
       return undefined;
     });
   }
 
   private desmarcarEnvio(usuario: string, marca: Marca): Promise<void> {
-    return this.envios.desmarcar(usuario, marca.desde).catch((error: unknown) => {
+    return this.envios.unmark(usuario, marca.desde).catch((error: unknown) => {
       console.error('Falha ao remover o envio em curso', describeError(error));
     });
   }
