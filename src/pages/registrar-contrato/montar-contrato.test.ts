@@ -8,7 +8,6 @@ import {
 } from './testing/grupos-contrato';
 import { contratoPreenchido } from './testing/contrato-preenchido';
 
-
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
     Object.values(value).forEach(deepFreeze);
