@@ -333,7 +333,7 @@ export class OfflineQueueService {
   }
 
   /** Who the pass sends for: the stored user and token, read so that they belong together. */
-  private async envio(): Promise<Envio | undefined> {
+  private async readEnvio(): Promise<Envio | undefined> {
     const antes = await this.storedUsername();
     const token = await this.credentials.get('token');
     const depois = await this.storedUsername();
@@ -344,7 +344,7 @@ export class OfflineQueueService {
 
   /** Sends the user's queued records one after another and shows what the service answered. */
   private async pass(): Promise<void> {
-    const lido = await this.envio();
+    const lido = await this.readEnvio();
     if (lido === undefined) return;
     const envio: Passagem = { ...lido, avulsas: [] };
     for (const hook of this.antesDoEnvio) {
