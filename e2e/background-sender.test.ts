@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import {
@@ -12,6 +10,7 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
+import { CONTRATO } from './support/contracts';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const TITLE = 'Os seguintes registros foram enviados em segundo plano:';
@@ -19,9 +18,7 @@ const MINUTE = 60_000;
 
 type Registro = Record<string, unknown> & { contrato: { numero: string } };
 
-const VALIDO = JSON.parse(
-  readFileSync('server/test/fixtures/contrato-valido.json', 'utf8'),
-) as Registro;
+const VALIDO = CONTRATO as Registro;
 
 /** A complete record of its own number and chassis; with `valido` false the service refuses it. */
 function registro(numero: string, valido = true): Registro {

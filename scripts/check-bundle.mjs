@@ -11,8 +11,8 @@ import { initialBundle } from './initial-bundle.mjs';
 
 /**
  * index.html, its styles and the entry with its static imports, the login screen among them: what
- * every start must have. 150 kB since the chunks are kept as the builder makes them (147.9 kB in
- * 46 files, against 130.0 kB in 3 merged ones): merged, a release renamed nearly every script.
+ * every start must have. It leaves room for the chunks kept as the builder makes them, a little
+ * larger in all than merged ones: merged, a release renamed nearly every script.
  */
 const ENTRY_BUDGET_BYTES = 150 * 1000;
 /** All of the above plus what index.html preloads ahead: what the toolkit loads at start. Kept

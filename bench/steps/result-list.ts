@@ -45,7 +45,8 @@ async function measureList(browser: Browser, origin: string, rows: number): Prom
       .locator('app-consulta-page ion-input[placeholder="Chassi"] input')
       .fill('9BWZZZ377VT');
     // Playwright sets up its helpers in the page on the first wait for a function; at 4× CPU that
-    // takes ≈ 60 ms of the page's main thread, which must not fall between the tap and the rows.
+    // holds the page's main thread long enough to show, so it must not fall between the tap and
+    // the rows.
     await page.waitForFunction(() => true);
     await page.evaluate(armListProbe, ROW_SELECTOR);
     await page.locator('app-consulta-page .consultar ion-button').tap();

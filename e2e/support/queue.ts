@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, type Page } from '@playwright/test';
 
-const VALIDO = JSON.parse(
-  readFileSync(new URL('../../server/test/fixtures/contrato-valido.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, unknown>>;
+import { CONTRATO } from './contracts';
+
+const VALIDO = CONTRATO as Record<string, Record<string, unknown>>;
 
 /** A contract record the stand-in accepts, with its own contract number and debtor name. */
 export function contratoValido(numero: string, nome = 'Maria da Silva'): Record<string, unknown> {

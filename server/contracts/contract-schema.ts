@@ -7,7 +7,7 @@
  * Limits: the wizard field's `maxLength` where it has one; otherwise what real data need.
  */
 
-/** The largest registration body, in bytes: the app's records take about 4 KiB. */
+/** The largest registration body, in bytes: the app's records take a small part of it. */
 export const CONTRACT_BODY_LIMIT = 64 * 1024;
 
 /** Digits of an amount: up to R$ 9.999.999.999.999,99, decimals included. */

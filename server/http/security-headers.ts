@@ -48,9 +48,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
  * page) keeps it.
  *
  * Our own rather than `@fastify/helmet`'s: the headers are the same, but helmet builds its
- * middleware anew for every request, which took a fifth of the rate of a small answer (37,800
- * against 29,600 requests/s on one core, measured with autocannon), and it writes the policy
- * without the spaces after its semicolons.
+ * middleware anew for every request, which costs a small answer a good share of its rate (see
+ * docs/architecture.md), and it writes the policy without the spaces after its semicolons.
  */
 export const securityHeaders = fp<PolicyOrigins>(
   async (app: FastifyInstance, origins) => {

@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contratoPreenchido } from '../../src/pages/registrar-contrato/testing/contrato-preenchido.js';
 import { build, login, register } from './helpers.js';
-
-// The record that the app's own assembly produces from a filled wizard (its golden fixture).
-const here = path.dirname(fileURLToPath(import.meta.url));
-const APP_RECORD = path.join(
-  here,
-  '../../src/pages/registrar-contrato/testing/contrato-unico.golden.json',
-);
 
 let app: FastifyInstance;
 let token: string;
@@ -21,7 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const appRecord = () => JSON.parse(fs.readFileSync(APP_RECORD, 'utf8'));
+// The record that the app's own assembly produces from a filled wizard.
+const appRecord = () => JSON.parse(JSON.stringify(contratoPreenchido()));
 
 describe("the app's assembled contract record", () => {
   it('is registered as sent', async () => {

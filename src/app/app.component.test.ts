@@ -122,8 +122,8 @@ describe('MyApp', () => {
       .spyOn(TestBed.inject(EnvioDiretoService), 'recheck')
       .mockResolvedValue(undefined);
     const listas = TestBed.inject(ListasCompletasService);
-    const agendar = vi.spyOn(listas, 'agendar').mockImplementation(() => undefined);
-    const parar = vi.spyOn(listas, 'parar');
+    const schedule = vi.spyOn(listas, 'schedule').mockImplementation(() => undefined);
+    const stop = vi.spyOn(listas, 'stop');
     await startApp();
     for (const change of [login, expire, renew, logout, login]) {
       change(session);
@@ -131,8 +131,8 @@ describe('MyApp', () => {
     }
     // An expiry and its renewal are no new login.
     expect(recheck).toHaveBeenCalledTimes(2);
-    expect(agendar).toHaveBeenCalledTimes(2);
-    expect(parar).toHaveBeenCalledTimes(1);
+    expect(schedule).toHaveBeenCalledTimes(2);
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('switches the root only after the code that started the session has run', async () => {

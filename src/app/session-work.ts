@@ -21,7 +21,7 @@ export class SessionWork {
 
   constructor() {
     // A direct send whose answer never came is settled before each pass sends the queue.
-    this.queue.registrarAntesDoEnvio(() => this.envios.recheck());
+    this.queue.beforeEachPass(() => this.envios.recheck());
     // What a background pass has to say is shown above whatever is on screen.
     this.queue.resumos.subscribe((resumo) => {
       this.retorno.present(resumo).catch((error: unknown) => {
@@ -36,11 +36,11 @@ export class SessionWork {
     if (!fresh) return;
     // A contract sent before a reload, or whose answer was lost, is settled first.
     void this.envios.recheck();
-    this.listas.agendar();
+    this.listas.schedule();
   }
 
   loggedOut(): void {
-    this.listas.parar();
+    this.listas.stop();
     this.queue.stopBackgroundSender();
   }
 }

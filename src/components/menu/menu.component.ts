@@ -19,7 +19,7 @@ export const MENU_PENDENTES = 'pendentes';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none">
-      <ion-item button [detail]="false" (click)="pendentes()">
+      <ion-item button [detail]="false" (click)="openPendentes()">
         <ion-label>Contratos pendentes</ion-label>
       </ion-item>
       <ion-item button [detail]="false" (click)="void logout()">
@@ -35,7 +35,7 @@ export class MenuComponent {
   private readonly overlays = inject(Overlays);
 
   /** The layout opens the outbox once the menu has closed. */
-  pendentes(): void {
+  openPendentes(): void {
     void this.popovers.dismiss(undefined, MENU_PENDENTES);
   }
 

@@ -201,25 +201,25 @@ export class ContratosPendentesPage {
   }
 
   /** "Enviar agora": a pass at once, unless one is under way. */
-  enviarAgora(): void {
+  sendNow(): void {
     if (!this.online()) return;
     this.queue.sendNow();
   }
 
-  async remover(pendente: Pendente): Promise<void> {
+  async remove(pendente: Pendente): Promise<void> {
     if (await this.confirm('Remover este contrato da fila?')) {
-      await this.queue.remover(pendente.chave);
+      await this.queue.remove(pendente.chave);
     }
   }
 
-  async removerRecusado(recusado: Recusado): Promise<void> {
+  async forgetRecusado(recusado: Recusado): Promise<void> {
     if (await this.confirm('Remover este contrato da fila?')) {
-      await this.queue.removerRecusado(recusado.id);
+      await this.queue.forgetRecusado(recusado.id);
     }
   }
 
   /** "Corrigir": the refused contract becomes the wizard's draft, and the wizard opens on it. */
-  async corrigir(recusado: Recusado): Promise<void> {
+  async correct(recusado: Recusado): Promise<void> {
     if (this.corrigindo()) return;
     this.corrigindo.set(true);
     try {
@@ -238,7 +238,7 @@ export class ContratosPendentesPage {
         salvoEm: Date.now(),
         ...(mensagem === undefined ? {} : { recusa: mensagem }),
       });
-      await this.queue.removerRecusado(recusado.id);
+      await this.queue.forgetRecusado(recusado.id);
       void this.overlay?.dismiss(undefined, CORRIGIR);
     } catch (error: unknown) {
       console.error('Falha ao abrir o contrato recusado', describeError(error));

@@ -72,8 +72,8 @@ describe('LoginSheetComponent', () => {
     log.entries.length = 0;
 
     sheet.loginForm.controls.password.setValue('nova');
-    sheet.entrar();
-    sheet.entrar();
+    sheet.logIn();
+    sheet.logIn();
     const request = http.expectOne(LOGIN_URL);
     expect(request.request.body).toEqual({ username: 'ana', password: 'nova' });
     request.flush({ token: 'NOVO' });

@@ -41,7 +41,7 @@ export class LoginSheetComponent {
   }
 
   /** "Entrar": logs in with the two fields; a tap while the login is under way does nothing. */
-  entrar(): void {
+  logIn(): void {
     if (this.entrando()) return;
     const { username, password } = this.loginForm.getRawValue();
     this.entrando.set(true);

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { montarContrato } from './montar-contrato';
 import { STEPS } from './registrar-contrato.fields';
 import {
@@ -9,11 +6,7 @@ import {
   gruposPreenchidos,
   terceiroGarantidorIntocado,
 } from './testing/grupos-contrato';
-
-const GOLDEN = join(
-  process.cwd(),
-  'src/pages/registrar-contrato/testing/contrato-unico.golden.json',
-);
+import { contratoPreenchido } from './testing/contrato-preenchido';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
@@ -24,9 +17,9 @@ function deepFreeze<T>(value: T): T {
 }
 
 describe('montarContrato', () => {
-  it('writes the filled groups as the golden record, keys in order', () => {
+  it('writes the filled groups as the filled valid record, keys in order', () => {
     const record = montarContrato(gruposPreenchidos(), DESTINO);
-    expect(JSON.stringify(record, null, 2) + '\n').toBe(readFileSync(GOLDEN, 'utf8'));
+    expect(JSON.stringify(record, null, 2)).toBe(JSON.stringify(contratoPreenchido(), null, 2));
   });
 
   it('sends an untouched third guarantor with its empty texts and nulls', () => {

@@ -37,13 +37,13 @@ describe('RegistrarContratoPage finalizar', () => {
   const presented: { title: string; items: readonly unknown[] }[] = [];
   const alert = { ask: vi.fn<() => Promise<boolean>>() };
   const queue = { enqueue: vi.fn<(record: unknown) => Promise<void>>() };
-  const registro = { verificar: vi.fn<(record: unknown) => Promise<Confirmacao>>() };
+  const registro = { check: vi.fn<(record: unknown) => Promise<Confirmacao>>() };
 
   beforeEach(async () => {
     presented.length = 0;
     alert.ask.mockReset();
     queue.enqueue.mockReset().mockResolvedValue(undefined);
-    registro.verificar.mockReset().mockResolvedValue({ situacao: 'ausente' });
+    registro.check.mockReset().mockResolvedValue({ situacao: 'ausente' });
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
@@ -216,20 +216,20 @@ describe('RegistrarContratoPage finalizar', () => {
     await settle();
     http.expectOne(REGISTRAR).flush('', { status: 503, statusText: 'x' });
     await first;
-    expect((await envios.pendentes('ana')).map((e) => e.registro)).toEqual([expected]);
+    expect((await envios.listPendentes('ana')).map((e) => e.registro)).toEqual([expected]);
 
     // The same contract again: the registry calls it a duplicate, the public query finds it.
-    registro.verificar.mockResolvedValueOnce({ situacao: 'registrado', protocolo: '2026000777' });
+    registro.check.mockResolvedValueOnce({ situacao: 'registrado', protocolo: '2026000777' });
     const second = page.finalizar();
     await answer([{ mensagem: `Contrato ${expected.contrato.numero} já registrado.` }], 400);
     await second;
     await settle();
-    expect(registro.verificar).toHaveBeenCalledWith(expected);
+    expect(registro.check).toHaveBeenCalledWith(expected);
     expect(presented).toEqual([
       { title: 'Contrato salvo com sucesso!!', items: [{ mensagem: 'Protocolo 2026000777' }] },
     ]);
     expect(root.layout().id).not.toBe(before);
-    expect(await envios.pendentes('ana')).toEqual([]);
+    expect(await envios.listPendentes('ana')).toEqual([]);
   });
 
   it('a refusal of a send never left unanswered is shown as it is, and unmarks it', async () => {
@@ -239,9 +239,9 @@ describe('RegistrarContratoPage finalizar', () => {
     const sending = page.finalizar();
     await answer([{ mensagem: 'já registrado.' }], 400);
     await sending;
-    expect(registro.verificar).not.toHaveBeenCalled();
+    expect(registro.check).not.toHaveBeenCalled();
     expect(presented[0]?.title).toBe('Os seguintes erros foram encontrados:');
-    expect(await TestBed.inject(EnvioDiretoService).pendentes('ana')).toEqual([]);
+    expect(await TestBed.inject(EnvioDiretoService).listPendentes('ana')).toEqual([]);
   });
 
   it.each([

@@ -302,9 +302,9 @@ export class RegistrarContratoPage {
   }
 
   /** Empties the form to its first values, back on step 1, and forgets the draft. */
-  async descartarRascunho(): Promise<void> {
+  async discardRascunho(): Promise<void> {
     this.restored.set(false);
-    this.esquecerRecusa();
+    this.forgetRecusa();
     for (const step of STEPS) this.group(step.group).reset(initialValue(step.spec));
     this.stepper()?.restart();
     revalidate(this.formAgente);
@@ -333,7 +333,7 @@ export class RegistrarContratoPage {
   private async registrar(contrato: ContratoUnico): Promise<void> {
     const usuario = this.usuario;
     // Kept before the request goes out: a reload before the answer must not lose the contract's fate.
-    const marca = usuario === null ? undefined : await this.marcarEnvio(usuario, contrato);
+    const marca = usuario === null ? undefined : await this.markSend(usuario, contrato);
     const outcome = await this.contratos.registrar(contrato);
     if (!outcome.ok && semResposta(outcome.failure.status)) {
       // No answer from the registry itself: the connection or a gateway failed, and the contract
@@ -344,15 +344,15 @@ export class RegistrarContratoPage {
     if (!outcome.ok) {
       if (usuario !== null && marca?.incerto) {
         // An earlier send of it went unanswered: a refusal may only mean that it got through.
-        const confirmacao = await this.registros.verificar(contrato);
+        const confirmacao = await this.registros.check(contrato);
         if (confirmacao.situacao === 'registrado') {
-          await this.desmarcarEnvio(usuario, marca);
-          await this.envios.concluir(usuario, contrato, confirmacao.protocolo);
+          await this.unmarkSend(usuario, marca);
+          await this.envios.conclude(usuario, contrato, confirmacao.protocolo);
           return;
         }
-        if (confirmacao.situacao === 'ausente') await this.desmarcarEnvio(usuario, marca);
+        if (confirmacao.situacao === 'ausente') await this.unmarkSend(usuario, marca);
       } else if (usuario !== null && marca) {
-        await this.desmarcarEnvio(usuario, marca);
+        await this.unmarkSend(usuario, marca);
       }
       await this.presentModal({
         title: 'Os seguintes erros foram encontrados:',
@@ -362,7 +362,7 @@ export class RegistrarContratoPage {
     }
     // Any 2xx registered the contract: leaving the wizard as it was would invite a duplicate.
     void this.autosave.finish();
-    if (usuario !== null && marca) void this.desmarcarEnvio(usuario, marca);
+    if (usuario !== null && marca) void this.unmarkSend(usuario, marca);
     await this.presentModal({
       title: SUCESSO_TITULO,
       items: [linhaDoProtocolo(protocoloOf(outcome.value.body))],
@@ -370,15 +370,15 @@ export class RegistrarContratoPage {
     this.startAfresh();
   }
 
-  private marcarEnvio(usuario: string, contrato: ContratoUnico): Promise<Marca | undefined> {
-    return this.envios.marcar(usuario, contrato).catch((error: unknown) => {
+  private markSend(usuario: string, contrato: ContratoUnico): Promise<Marca | undefined> {
+    return this.envios.mark(usuario, contrato).catch((error: unknown) => {
       console.error('Falha ao guardar o envio em curso', describeError(error));
       return undefined;
     });
   }
 
-  private desmarcarEnvio(usuario: string, marca: Marca): Promise<void> {
-    return this.envios.desmarcar(usuario, marca.desde).catch((error: unknown) => {
+  private unmarkSend(usuario: string, marca: Marca): Promise<void> {
+    return this.envios.unmark(usuario, marca.desde).catch((error: unknown) => {
       console.error('Falha ao remover o envio em curso', describeError(error));
     });
   }
@@ -397,7 +397,7 @@ export class RegistrarContratoPage {
       return;
     }
     // The queue answers for the contract from here on.
-    if (this.usuario !== null && marca) void this.desmarcarEnvio(this.usuario, marca);
+    if (this.usuario !== null && marca) void this.unmarkSend(this.usuario, marca);
     void this.autosave.finish();
     void this.toastMessage(QUEUED_MESSAGE);
     this.startAfresh();
@@ -474,15 +474,15 @@ export class RegistrarContratoPage {
     const stepper = this.stepper();
     const etapa = Math.min(rascunho.etapa, STEPS.length - 1);
     if (stepper && stepper.selectedIndex !== etapa) stepper.selectedIndex = etapa;
-    this.marcarRecusa(rascunho.recusa);
+    this.markRecusa(rascunho.recusa);
   }
 
   /**
    * Shows what the registry said of a refused contract and marks the field it named: touched, and
    * in error for as long as it holds the value that was refused.
    */
-  private marcarRecusa(mensagem: string | undefined): void {
-    this.esquecerRecusa();
+  private markRecusa(mensagem: string | undefined): void {
+    this.forgetRecusa();
     if (mensagem === undefined) return;
     this.recusa.set(mensagem);
     const campo = recusaDe([{ mensagem }])?.campo;
@@ -497,7 +497,7 @@ export class RegistrarContratoPage {
     afterNextRender(() => control.updateValueAndValidity(), { injector: this.injector });
   }
 
-  private esquecerRecusa(): void {
+  private forgetRecusa(): void {
     this.recusa.set(undefined);
     if (!this.campoRecusado) return;
     const { control, rule } = this.campoRecusado;

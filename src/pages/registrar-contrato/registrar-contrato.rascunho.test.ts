@@ -88,7 +88,7 @@ describe('RegistrarContratoPage drafts', () => {
     expect(page.formas()).toEqual([{ id: 7, nome: 'Crediário' }]);
     expect(page.valid).toBe(true);
 
-    await page.descartarRascunho();
+    await page.discardRascunho();
     expect(page.restored()).toBe(false);
     expect(page.formVeiculo.get('chassi')!.value).toBe('');
     expect(page.formVeiculo.get('uf')!.value).toBeNull();
@@ -141,7 +141,7 @@ describe('RegistrarContratoPage drafts', () => {
 
     cep.setValue(grupos.formDevedor.endereco.cep);
     expect(cep.hasError('recusado')).toBe(true);
-    await page.descartarRascunho();
+    await page.discardRascunho();
     expect(page.recusa()).toBeUndefined();
     cep.setValue(grupos.formDevedor.endereco.cep);
     expect(cep.hasError('recusado')).toBe(false);

@@ -13,7 +13,7 @@ import { LoginSheetPresenter } from '../login-sheet/login-sheet.presenter';
     @if (session.expired()) {
       <div class="bar" role="alert">
         <span class="bar__text">Sessão expirada. Entre novamente para continuar.</span>
-        <ion-button size="small" fill="solid" color="light" (click)="entrar()">Entrar</ion-button>
+        <ion-button size="small" fill="solid" color="light" (click)="logIn()">Entrar</ion-button>
       </div>
     }
   `,
@@ -46,7 +46,7 @@ export class SessaoExpiradaBarComponent {
     inject(DestroyRef).onDestroy(() => void this.sheet.close());
   }
 
-  protected entrar(): void {
+  protected logIn(): void {
     void this.sheet.open();
   }
 }

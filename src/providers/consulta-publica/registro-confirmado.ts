@@ -56,7 +56,7 @@ export function confirmacaoDe(body: unknown, numero: string, chassi: string): Co
 export class RegistroConfirmado {
   private readonly consulta = inject(ConsultaPublicaProvider);
 
-  async verificar(record: unknown): Promise<Confirmacao> {
+  async check(record: unknown): Promise<Confirmacao> {
     const identidade = identidadeDe(record);
     if (identidade === undefined) return { situacao: 'ausente' };
     try {

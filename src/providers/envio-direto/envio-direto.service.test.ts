@@ -16,18 +16,18 @@ function rascunhoDe(numero: string) {
 }
 
 describe('EnvioDiretoService', () => {
-  const verificar = vi.fn<(record: unknown) => Promise<Confirmacao>>();
+  const check = vi.fn<(record: unknown) => Promise<Confirmacao>>();
   const present = vi.fn(async (_locals: unknown) => undefined);
   let envios: EnvioDiretoService;
   let rascunhos: RascunhoService;
 
   beforeEach(() => {
-    verificar.mockReset();
+    check.mockReset();
     present.mockClear();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp(),
-        { provide: RegistroConfirmado, useValue: { verificar } },
+        { provide: RegistroConfirmado, useValue: { check } },
         { provide: RetornoContratoPresenter, useValue: { present } },
       ],
     });
@@ -37,31 +37,31 @@ describe('EnvioDiretoService', () => {
   });
 
   it('marks per user; a second send of the same number is uncertain, another is not', async () => {
-    expect((await envios.marcar('ana', registro('1'))).incerto).toBe(false);
-    const again = await envios.marcar('ana', registro('1'));
+    expect((await envios.mark('ana', registro('1'))).incerto).toBe(false);
+    const again = await envios.mark('ana', registro('1'));
     expect(again.incerto).toBe(true);
-    expect((await envios.marcar('ana', registro('2'))).incerto).toBe(false);
-    expect((await envios.marcar('bia', registro('1'))).incerto).toBe(false);
-    expect((await envios.pendentes('ana')).map((e) => e.registro)).toEqual([
+    expect((await envios.mark('ana', registro('2'))).incerto).toBe(false);
+    expect((await envios.mark('bia', registro('1'))).incerto).toBe(false);
+    expect((await envios.listPendentes('ana')).map((e) => e.registro)).toEqual([
       registro('1'),
       registro('2'),
     ]);
     // An answer to an earlier send does not unmark a later one.
-    const first = (await envios.pendentes('ana'))[0]!;
-    await envios.desmarcar('ana', first.desde - 1);
-    await envios.desmarcar('ana', again.desde);
-    expect((await envios.pendentes('ana')).map((e) => e.registro)).toEqual([registro('2')]);
+    const first = (await envios.listPendentes('ana'))[0]!;
+    await envios.unmark('ana', first.desde - 1);
+    await envios.unmark('ana', again.desde);
+    expect((await envios.listPendentes('ana')).map((e) => e.registro)).toEqual([registro('2')]);
   });
 
   it("a check settles each of the logged-in user's marks by the registry's answer", async () => {
-    await envios.marcar('ana', registro('1'));
-    await envios.marcar('ana', registro('2'));
-    await envios.marcar('ana', registro('3'));
-    await envios.marcar('bia', registro('4'));
+    await envios.mark('ana', registro('1'));
+    await envios.mark('ana', registro('2'));
+    await envios.mark('ana', registro('3'));
+    await envios.mark('bia', registro('4'));
     await rascunhos.save('ana', rascunhoDe('1'));
     const confirmados: unknown[] = [];
     envios.confirmado$.subscribe((c) => confirmados.push(c));
-    verificar.mockImplementation(async (record) => {
+    check.mockImplementation(async (record) => {
       const numero = (record as ReturnType<typeof registro>).contrato.numero;
       if (numero === '1') return { situacao: 'registrado', protocolo: 'P1' };
       if (numero === '2') return { situacao: 'ausente' };
@@ -70,7 +70,7 @@ describe('EnvioDiretoService', () => {
 
     await envios.recheck();
 
-    expect(verificar).toHaveBeenCalledTimes(3);
+    expect(check).toHaveBeenCalledTimes(3);
     expect(present).toHaveBeenCalledTimes(1);
     expect(present).toHaveBeenCalledWith({
       title: 'Contrato salvo com sucesso!!',
@@ -79,20 +79,20 @@ describe('EnvioDiretoService', () => {
     expect(confirmados).toEqual([{ usuario: 'ana', numero: '1' }]);
     expect(await rascunhos.read('ana')).toBeNull();
     // Only the one without an answer waits, and another user's is left alone.
-    expect((await envios.pendentes('ana')).map((e) => e.registro)).toEqual([registro('3')]);
-    expect(await envios.pendentes('bia')).toHaveLength(1);
+    expect((await envios.listPendentes('ana')).map((e) => e.registro)).toEqual([registro('3')]);
+    expect(await envios.listPendentes('bia')).toHaveLength(1);
 
     // Shown once: a later check asks only about what still waits.
-    verificar.mockClear();
+    check.mockClear();
     await envios.recheck();
-    expect(verificar).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(1);
     expect(present).toHaveBeenCalledTimes(1);
   });
 
   it('a registered contract keeps a draft that is another contract by now', async () => {
-    await envios.marcar('ana', registro('1'));
+    await envios.mark('ana', registro('1'));
     await rascunhos.save('ana', rascunhoDe('9'));
-    verificar.mockResolvedValue({ situacao: 'registrado', protocolo: undefined });
+    check.mockResolvedValue({ situacao: 'registrado', protocolo: undefined });
     await envios.recheck();
     expect(await rascunhos.read('ana')).not.toBeNull();
     expect(present).toHaveBeenCalledWith({
@@ -102,9 +102,9 @@ describe('EnvioDiretoService', () => {
   });
 
   it('checks once at a time: a call during a check joins it', async () => {
-    await envios.marcar('ana', registro('1'));
+    await envios.mark('ana', registro('1'));
     let answer!: (c: Confirmacao) => void;
-    verificar.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    check.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const first = envios.recheck();
     const second = envios.recheck();
     expect(second).toBe(first);
@@ -112,10 +112,10 @@ describe('EnvioDiretoService', () => {
     void envios.settled().then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
-    await vi.waitFor(() => expect(verificar).toHaveBeenCalled());
+    await vi.waitFor(() => expect(check).toHaveBeenCalled());
     answer({ situacao: 'ausente' });
     await first;
-    expect(verificar).toHaveBeenCalledTimes(1);
-    expect(await envios.pendentes('ana')).toEqual([]);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(await envios.listPendentes('ana')).toEqual([]);
   });
 });

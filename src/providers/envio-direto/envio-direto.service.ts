@@ -107,7 +107,7 @@ export class EnvioDiretoService {
    * Marks the send of `registro` by `usuario` as under way, in place of an earlier mark of the same
    * contract number. Completes once the mark is stored.
    */
-  marcar(usuario: string, registro: unknown): Promise<Marca> {
+  mark(usuario: string, registro: unknown): Promise<Marca> {
     // The mark holds the record as sent, whatever becomes of the caller's object.
     const copia: unknown = JSON.parse(toJsonText(registro));
     const numero = numeroDe(copia);
@@ -121,7 +121,7 @@ export class EnvioDiretoService {
   }
 
   /** The registry answered the send marked at `desde`: its mark goes (a later one stays). */
-  desmarcar(usuario: string, desde: number): Promise<void> {
+  unmark(usuario: string, desde: number): Promise<void> {
     return this.operations.run(async () => {
       const envios = await this.read(usuario);
       const restantes = envios.filter((envio) => envio.desde !== desde);
@@ -130,7 +130,7 @@ export class EnvioDiretoService {
   }
 
   /** The sends of `usuario` still waiting for their fate. */
-  pendentes(usuario: string): Promise<EnvioEmCurso[]> {
+  listPendentes(usuario: string): Promise<EnvioEmCurso[]> {
     return this.operations.run(() => this.read(usuario));
   }
 
@@ -152,10 +152,10 @@ export class EnvioDiretoService {
    * The contract turned out registered: the wizard holding it, if any, lets it go, its draft is
    * discarded and the result list says so.
    */
-  async concluir(usuario: string, registro: unknown, protocolo: string | undefined): Promise<void> {
+  async conclude(usuario: string, registro: unknown, protocolo: string | undefined): Promise<void> {
     const numero = numeroDe(registro);
     if (numero !== undefined) this.confirmados.next({ usuario, numero });
-    await this.descartarRascunho(usuario, numero);
+    await this.discardRascunho(usuario, numero);
     await this.presenter.present({ title: SUCESSO_TITULO, items: [linhaDoProtocolo(protocolo)] });
   }
 
@@ -163,13 +163,13 @@ export class EnvioDiretoService {
     try {
       const usuario = await this.store.get<unknown>('username');
       if (typeof usuario !== 'string' || usuario === '') return;
-      for (const envio of await this.pendentes(usuario)) {
-        const confirmacao = await this.registros.verificar(envio.registro);
+      for (const envio of await this.listPendentes(usuario)) {
+        const confirmacao = await this.registros.check(envio.registro);
         if (confirmacao.situacao === 'sem-resposta') continue;
         // Unmarked before it is shown, so that it is shown once.
-        await this.desmarcar(usuario, envio.desde);
+        await this.unmark(usuario, envio.desde);
         if (confirmacao.situacao === 'registrado') {
-          await this.concluir(usuario, envio.registro, confirmacao.protocolo);
+          await this.conclude(usuario, envio.registro, confirmacao.protocolo);
         }
       }
     } catch (error: unknown) {
@@ -178,7 +178,7 @@ export class EnvioDiretoService {
   }
 
   /** The draft goes only when it still is this contract, not another one begun since. */
-  private async descartarRascunho(usuario: string, numero: string | undefined): Promise<void> {
+  private async discardRascunho(usuario: string, numero: string | undefined): Promise<void> {
     const rascunho = await this.rascunhos.read(usuario).catch(() => null);
     if (rascunho && numero !== undefined && numeroDoRascunho(rascunho.grupos) === numero) {
       await this.rascunhos.remove(usuario).catch((error: unknown) => {

@@ -49,7 +49,7 @@ describe('ListasCompletasService', () => {
   }
 
   it('keeps the eight lists and the forms of every type, one request at a time', async () => {
-    const round = listas.manter();
+    const round = listas.runRound();
     for (const [name, path] of EIGHT) {
       const body =
         name === 'tipos'
@@ -71,7 +71,7 @@ describe('ListasCompletasService', () => {
   });
 
   it.each([0, 401])('a round ends at the first answer %i', async (status) => {
-    const round = listas.manter();
+    const round = listas.runRound();
     await answerNext('/agentesFinanceiros', [{ nome: 'A' }]);
     await answerNext('/fornecedores/destinos', null, status);
     await round;
@@ -80,10 +80,10 @@ describe('ListasCompletasService', () => {
   });
 
   it('a logout stops the round under way', async () => {
-    listas.agendar();
-    const round = listas.manter();
+    listas.schedule();
+    const round = listas.runRound();
     await answerNext('/agentesFinanceiros', []);
-    listas.parar();
+    listas.stop();
     await answerNext('/fornecedores/destinos', []);
     await round;
     http.verify();

@@ -49,37 +49,37 @@ export class ListasCompletasService {
   private cancelIdle: (() => void) | undefined;
 
   /** A user logged in: with a connection, a round starts once the screen is idle. */
-  agendar(): void {
-    this.parar();
+  schedule(): void {
+    this.stop();
     if (!this.network.lastValue) return;
     const rodada = this.rodada;
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = undefined;
-      void this.manter(rodada);
+      void this.runRound(rodada);
     });
   }
 
   /** The user logged out: a round under way asks for nothing more. */
-  parar(): void {
+  stop(): void {
     this.rodada++;
     this.cancelIdle?.();
     this.cancelIdle = undefined;
   }
 
   /** One round for the logged-in user; completes when it has ended, stopped or given up. */
-  async manter(rodada = this.rodada): Promise<void> {
+  async runRound(rodada = this.rodada): Promise<void> {
     try {
       const usuario = this.session.user();
       if (!this.session.token() || usuario === null || usuario === '') return;
       let codigos: (string | number)[] = [];
       for (const name of Object.keys(this.senders) as LookupName[]) {
-        const corpo = await this.pedir(rodada, usuario, name, () => this.senders[name]());
+        const corpo = await this.ask(rodada, usuario, name, () => this.senders[name]());
         if (corpo === FIM) return;
         if (name === 'tipos') codigos = codigosDosTipos(corpo);
       }
       for (const codigo of codigos) {
         const nome = nomeDasFormas(codigo);
-        const corpo = await this.pedir(rodada, usuario, nome, () => this.formas.getFormas(codigo));
+        const corpo = await this.ask(rodada, usuario, nome, () => this.formas.getFormas(codigo));
         if (corpo === FIM) return;
       }
     } catch (error: unknown) {
@@ -88,7 +88,7 @@ export class ListasCompletasService {
   }
 
   /** One request, kept when it succeeds; FIM when the round must end. */
-  private async pedir(
+  private async ask(
     rodada: number,
     usuario: string,
     nome: string,

@@ -148,8 +148,8 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     await service.enqueue(contrato('2'));
     await pass();
     expect(registry.numeros()).toEqual(['1']);
-    expect(await service.remover('numero:1')).toBe(false);
-    expect(await service.remover('numero:2')).toBe(true);
+    expect(await service.remove('numero:1')).toBe(false);
+    expect(await service.remove('numero:2')).toBe(true);
     registry.answer(success(200, { protocolo: 'P-1' }));
     await timers.tickAsync(0);
     expect(registry.numeros()).toEqual(['1']);
@@ -177,7 +177,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
 
   it('runs the work registered to come before each pass, with its user and token', async () => {
     const seen: unknown[] = [];
-    service.registrarAntesDoEnvio(async (envio) => void seen.push(envio));
+    service.beforeEachPass(async (envio) => void seen.push(envio));
     await pass();
     expect(seen).toEqual([{ usuario: 'ana', token: 'tok-ana' }]);
   });
@@ -212,7 +212,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
       await service.enqueue(contrato('3'));
       expect(service.pendentes().map((p) => p.numero)).toEqual(['2', '3']);
       expect(service.deOutros()).toBe(1);
-      expect(await service.remover('numero:1')).toBe(false);
+      expect(await service.remove('numero:1')).toBe(false);
 
       service.startBackgroundSender();
       await timers.tickAsync(BACKGROUND_PERIOD_MS);

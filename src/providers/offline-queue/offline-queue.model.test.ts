@@ -445,7 +445,7 @@ class Remove implements Command {
   check = (m: Readonly<Model>) => m.user !== null;
   async run(m: Model, r: Real): Promise<void> {
     let result: boolean | undefined;
-    r.tabs[this.tab].service.remover(`numero:${this.numero}`).then(
+    r.tabs[this.tab].service.remove(`numero:${this.numero}`).then(
       (value) => (result = value),
       (error: unknown) => r.failures.push(error),
     );
@@ -465,7 +465,7 @@ class Remove implements Command {
     }
     check(m, r);
   }
-  toString = () => `tab${this.tab}.remover(${this.numero})`;
+  toString = () => `tab${this.tab}.remove(${this.numero})`;
 }
 
 class Tick implements Command {

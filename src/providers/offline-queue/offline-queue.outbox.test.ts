@@ -65,7 +65,7 @@ describe('OfflineQueueService outbox', () => {
       expect.objectContaining({ numero: '11', nome: '', situacao: 'aguardando' }),
     ]);
 
-    await service.remover('numero:10');
+    await service.remove('numero:10');
     expect(store.peek('registros')).toEqual([contrato('11')]);
     expect(service.pendentes().map((p) => p.numero)).toEqual(['11']);
   });
@@ -94,8 +94,8 @@ describe('OfflineQueueService outbox', () => {
     ]);
 
     const [first, second] = service.recusados();
-    expect(await service.retirarRecusado(first!.id)).toEqual(contrato('1'));
-    await service.removerRecusado(second!.id);
+    expect(await service.takeRecusado(first!.id)).toEqual(contrato('1'));
+    await service.forgetRecusado(second!.id);
     expect(service.recusados()).toEqual([]);
     expect(store.peek('recusados')).toEqual([]);
   });

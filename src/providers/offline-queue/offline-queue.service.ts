@@ -180,7 +180,7 @@ export class OfflineQueueService {
   }
 
   /** Adds work that runs at the start of each pass, with its user and token. */
-  registrarAntesDoEnvio(hook: AntesDoEnvio): void {
+  beforeEachPass(hook: AntesDoEnvio): void {
     this.antesDoEnvio.push(hook);
   }
 
@@ -214,7 +214,7 @@ export class OfflineQueueService {
    * Takes a queued contract of the user out of the queue, unsent. A contract whose request is out
    * stays: its answer decides. Completes with whether it was taken out.
    */
-  async remover(chave: string): Promise<boolean> {
+  async remove(chave: string): Promise<boolean> {
     if (this.enviando() === chave) return false;
     return this.change(async (stored) => {
       const estado = stored.estados[chave];
@@ -231,14 +231,14 @@ export class OfflineQueueService {
   }
 
   /** Forgets a refused contract. */
-  removerRecusado(id: string): Promise<void> {
+  forgetRecusado(id: string): Promise<void> {
     return this.change(async (stored) => {
       stored.recusados = stored.recusados.filter((entry) => entry.id !== id);
     });
   }
 
   /** Takes a refused contract out of the refused list and gives it back, to be corrected. */
-  async retirarRecusado(id: string): Promise<unknown> {
+  async takeRecusado(id: string): Promise<unknown> {
     let registro: unknown;
     await this.change(async (stored) => {
       registro = stored.recusados.find((entry) => entry.id === id)?.registro;
@@ -254,7 +254,7 @@ export class OfflineQueueService {
   startBackgroundSender(): void {
     if (this.timer !== undefined) return;
     this.timer = this.timers.setInterval(() => this.tick(), BACKGROUND_PERIOD_MS);
-    void this.adotar();
+    void this.adoptOrphans();
   }
 
   /** No further tick comes; a pass under way still finishes. */
@@ -287,7 +287,7 @@ export class OfflineQueueService {
     }
   }
 
-  private async adotar(): Promise<void> {
+  private async adoptOrphans(): Promise<void> {
     try {
       const usuario = await this.storedUsername();
       this.usuario.set(usuario);
@@ -337,7 +337,7 @@ export class OfflineQueueService {
   }
 
   /** Who the pass sends for: the stored user and token, read so that they belong together. */
-  private async envio(): Promise<Envio | undefined> {
+  private async readEnvio(): Promise<Envio | undefined> {
     const antes = await this.storedUsername();
     const token = await this.credentials.get('token');
     const depois = await this.storedUsername();
@@ -348,7 +348,7 @@ export class OfflineQueueService {
 
   /** Sends the user's queued records one after another and shows what the service answered. */
   private async pass(): Promise<void> {
-    const lido = await this.envio();
+    const lido = await this.readEnvio();
     if (lido === undefined) return;
     const envio: Passagem = { ...lido, avulsas: [] };
     for (const hook of this.antesDoEnvio) {
@@ -406,7 +406,7 @@ export class OfflineQueueService {
       if (atual === undefined) return;
       const incerto = atual.incerto;
       if (incerto) {
-        const confirmacao = await this.confirmado.verificar(atual.record);
+        const confirmacao = await this.confirmado.check(atual.record);
         if (confirmacao.situacao === 'registrado') {
           await this.settle(envio, chave, atual.record, {
             tipo: 'registrado',
@@ -481,7 +481,7 @@ export class OfflineQueueService {
     incerto: boolean,
   ): Promise<Desfecho> {
     if (desfecho.tipo !== 'recusado' || !incerto) return desfecho;
-    const confirmacao = await this.confirmado.verificar(record);
+    const confirmacao = await this.confirmado.check(record);
     if (confirmacao.situacao === 'registrado') {
       return { tipo: 'registrado', protocolo: confirmacao.protocolo };
     }

@@ -21,7 +21,7 @@ export interface RegistrarCall {
  * check of what the registry holds, answered at once from `holds`.
  */
 export class FakeRegistry
-  implements Pick<ContratoProvider, 'registrar'>, Pick<RegistroConfirmado, 'verificar'>
+  implements Pick<ContratoProvider, 'registrar'>, Pick<RegistroConfirmado, 'check'>
 {
   readonly calls: RegistrarCall[] = [];
   /** The protocols of the contracts the registry holds, by contract number. */
@@ -31,7 +31,7 @@ export class FakeRegistry
   /** The contract numbers checked with the public query, in order. */
   readonly consultas: string[] = [];
 
-  async verificar(record: unknown): Promise<Confirmacao> {
+  async check(record: unknown): Promise<Confirmacao> {
     const numero = (record as { contrato?: { numero?: string } }).contrato?.numero ?? '';
     this.consultas.push(numero);
     if (!this.consultaResponde) return { situacao: 'sem-resposta' };
