@@ -303,6 +303,26 @@ test.describe('long result lists', () => {
     await expect(row).toContainText(one.fornecedor);
     await expect(row).toBeInViewport({ ratio: 1 });
 
+    // The answer was brought into view by a short scroll: a tap while it runs would land beside
+    // the button, which moves under it.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const scroller = document
+            .querySelector('app-consulta-page ion-content')
+            ?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+          let last = scroller?.scrollTop;
+          let still = 0;
+          const frame = () => {
+            const now = scroller?.scrollTop;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve(true);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     // A second answer with as many rows is said again: the live region gets a fresh text.
     await consultar.click();
     await expect(status).toHaveText('2 contratos encontrados');
