@@ -13,7 +13,7 @@ test('while offline every tab shows "Sem conexão" in its toolbar, logged in or 
   await expect(chip).toHaveCount(0);
   await context.setOffline(true);
   await expect(chip).toBeVisible();
-  // The toast of the Parts stays, over the top; the chip lasts after it.
+  // The connectivity toast stays, over the top; the chip lasts after it.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   for (const tab of ['qr-code', 'consulta', 'entrar']) {
     await tabButton(page, tab).click();
