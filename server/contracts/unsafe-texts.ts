@@ -16,10 +16,6 @@ const UNSAFE_ALL = new RegExp(UNSAFE.source, 'gu');
 
 const MAX_MESSAGES = 10;
 
-export function hasUnsafeCharacter(text: string): boolean {
-  return UNSAFE.test(text);
-}
-
 /** A text with each unsafe character written as its code, so that a message can name it. */
 export function showUnsafe(text: string): string {
   const shown = text.replace(

@@ -1,5 +1,6 @@
 import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
 import { protocoloOf } from '../contrato/protocolo';
+import { semResposta } from '../contrato/sem-resposta';
 
 /** The heading of the summary of a background pass. */
 export const RESUMO_TITULO = 'Os seguintes registros foram enviados em segundo plano:';
@@ -51,13 +52,11 @@ export type Desfecho =
   | { readonly tipo: 'sessao-expirada' }
   | { readonly tipo: 'outro' };
 
-const SEM_RESPOSTA = new Set([0, 502, 503, 504]);
-
 export function desfechoDe(outcome: ServiceOutcome<ServiceResponse>): Desfecho {
   if (outcome.ok) return { tipo: 'registrado', protocolo: protocoloOf(outcome.value.body) };
   const { status, body } = outcome.failure;
   if (status === 400 || status === 500) return { tipo: 'recusado', corpo: body };
-  if (SEM_RESPOSTA.has(status)) return { tipo: 'incerto' };
+  if (semResposta(status)) return { tipo: 'incerto' };
   if (status === 401) return { tipo: 'sessao-expirada' };
   return { tipo: 'outro' };
 }

@@ -17,9 +17,6 @@ export const RENDERED_MARK = 'hydrated';
  */
 export const CUSTOM_ELEMENTS_MARK = 'ion-ce';
 
-/** The class the toolkit keeps on an overlay while it is not presented. */
-export const OVERLAY_HIDDEN_MARK = 'overlay-hidden';
-
 /**
  * Sets the toolkit up as its own Angular provider function does, without importing the toolkit's
  * Angular common package (which would bring the router and the forms package into the start).
