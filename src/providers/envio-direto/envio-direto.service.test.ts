@@ -53,6 +53,15 @@ describe('EnvioDiretoService', () => {
     expect((await envios.listPendentes('ana')).map((e) => e.registro)).toEqual([registro('2')]);
   });
 
+  it('a record without a chassis is still known by its number; one without a number replaces no mark', async () => {
+    const semChassi = (numero: string) => ({ contrato: { numero }, veiculos: [] });
+    expect((await envios.mark('ana', semChassi('1'))).incerto).toBe(false);
+    expect((await envios.mark('ana', semChassi('2'))).incerto).toBe(false);
+    expect((await envios.mark('ana', semChassi('1'))).incerto).toBe(true);
+    expect((await envios.mark('ana', { contrato: {} })).incerto).toBe(false);
+    expect(await envios.listPendentes('ana')).toHaveLength(3);
+  });
+
   it("a check settles each of the logged-in user's marks by the registry's answer", async () => {
     await envios.mark('ana', registro('1'));
     await envios.mark('ana', registro('2'));

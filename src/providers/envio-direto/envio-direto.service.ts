@@ -6,7 +6,8 @@ import { describeError } from '../../core/errors/describe-error';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore, toJsonText } from '../../platform/key-value-store/key-value-store';
 import { RetornoContratoPresenter } from '../../shell/retorno-contrato.presenter';
-import { identidadeDe, RegistroConfirmado } from '../consulta-publica/registro-confirmado';
+import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
+import { numeroOf } from '../offline-queue/registros';
 import { RascunhoService } from '../rascunho/rascunho.service';
 
 /** A contract sent from the wizard whose answer has not arrived (yet, or ever). */
@@ -48,10 +49,6 @@ interface Guardado {
 
 function keyOf(usuario: string): string {
   return `envio-direto/${usuario}`;
-}
-
-function numeroDe(registro: unknown): string | undefined {
-  return identidadeDe(registro)?.numero;
 }
 
 function parse(text: string, usuario: string): EnvioEmCurso[] {
@@ -110,10 +107,12 @@ export class EnvioDiretoService {
   mark(usuario: string, registro: unknown): Promise<Marca> {
     // The mark holds the record as sent, whatever becomes of the caller's object.
     const copia: unknown = JSON.parse(toJsonText(registro));
-    const numero = numeroDe(copia);
+    const numero = numeroOf(copia);
     return this.operations.run(async () => {
       const envios = await this.read(usuario);
-      const outros = envios.filter((envio) => numeroDe(envio.registro) !== numero);
+      // Without a contract number it is the same contract as no earlier mark.
+      const outros =
+        numero === undefined ? envios : envios.filter((e) => numeroOf(e.registro) !== numero);
       const desde = Math.max(Date.now(), ...envios.map((envio) => envio.desde + 1));
       await this.write(usuario, [...outros, { registro: copia, desde }]);
       return { desde, incerto: outros.length < envios.length };
@@ -153,7 +152,7 @@ export class EnvioDiretoService {
    * discarded and the result list says so.
    */
   async conclude(usuario: string, registro: unknown, protocolo: string | undefined): Promise<void> {
-    const numero = numeroDe(registro);
+    const numero = numeroOf(registro);
     if (numero !== undefined) this.confirmados.next({ usuario, numero });
     await this.discardRascunho(usuario, numero);
     await this.presenter.present({ title: SUCESSO_TITULO, items: [linhaDoProtocolo(protocolo)] });
