@@ -9,7 +9,7 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
-import { contratoValido, outbox, seedQueue } from './support/queue';
+import { contratoValido, openOutbox, outbox, seedQueue } from './support/queue';
 import { currentStep, openWizard, pickerButton, textbox } from './support/wizard';
 import { fillValidContract } from './support/wizard-steps';
 
@@ -169,11 +169,7 @@ test.describe('"Corrigir"', () => {
       body: [{ mensagem: 'Chassi inválido.' }, { mensagem }],
       times: 1,
     });
-    await page.getByRole('button', { name: 'Menu da conta' }).click();
-    await page
-      .getByRole('dialog', { name: 'Menu da conta' })
-      .getByText('Contratos pendentes')
-      .click();
+    await openOutbox(page);
     await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
     await result(page).getByRole('button', { name: 'Sair' }).click();
     await outbox(page)

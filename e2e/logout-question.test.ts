@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+import { expect, logIn, openApp, tabButton, test } from './support/fixtures';
 import { contratoValido, seedQueue } from './support/queue';
-
-async function login(page: Page): Promise<void> {
-  await typeLogin(page, DEMO.username, DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(tabButton(page, 'contrato')).toBeVisible();
-}
 
 async function deslogar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu da conta' }).click();
@@ -29,7 +23,7 @@ for (const viewport of [
       await openApp(page);
       await seedQueue(page, [contratoValido(numero(0)), contratoValido(numero(1))]);
       await page.reload();
-      await login(page);
+      await logIn(page);
 
       await deslogar(page);
       const question = page.locator('ion-alert');
@@ -46,7 +40,7 @@ for (const viewport of [
 
       await seedQueue(page, [contratoValido(numero(2))]);
       await page.reload();
-      await login(page);
+      await logIn(page);
       await deslogar(page);
       await expect(question).toContainText(
         'Há 1 contrato pendente neste aparelho. Ele será enviado quando você entrar novamente.',
@@ -60,7 +54,7 @@ for (const viewport of [
 
 test('"Deslogar" with nothing queued logs out at once', async ({ page }) => {
   await openApp(page);
-  await login(page);
+  await logIn(page);
   await deslogar(page);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);

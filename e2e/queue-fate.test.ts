@@ -4,11 +4,11 @@ import {
   ConsoleErrors,
   DEMO,
   expect,
+  logIn,
   openApp,
   StandIn,
   tabButton,
   test,
-  typeLogin,
 } from './support/fixtures';
 import { contratoValido, openOutbox, outbox, seedQueue, summary } from './support/queue';
 
@@ -32,12 +32,6 @@ function registro(numero: string): Record<string, unknown> {
   const record = contratoValido(numero) as { veiculos: { chassi: string }[] };
   record.veiculos[0]!.chassi = `9BWZZZ377V${numero.slice(-7)}`;
   return record;
-}
-
-async function login(page: Page, user = DEMO): Promise<void> {
-  await typeLogin(page, user.username, user.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(tabButton(page, 'contrato')).toBeVisible();
 }
 
 /** Logs out; with `pendentes`, the user's contracts still queued, the question is answered first. */
@@ -113,7 +107,7 @@ test.describe('queued contracts whose answers are lost', () => {
   }) => {
     const numbers = numeros(5);
     await openWithQueue(page, numbers.map(registro));
-    await login(page);
+    await logIn(page);
     await standIn.fault({ method: 'POST', path: REGISTRAR, answerDelayMs: 1000 });
     await openOutbox(page);
     await sendNow(page);
@@ -123,7 +117,7 @@ test.describe('queued contracts whose answers are lost', () => {
     await expect(rows(page).first().getByRole('button', { name: 'Remover' })).toHaveCount(0);
     await page.reload();
 
-    await login(page);
+    await logIn(page);
     await openOutbox(page);
     // The request that was out when the page went is nobody's now: its answer was lost.
     await expect(rows(page)).toHaveCount(3);
@@ -148,7 +142,7 @@ test.describe('queued contracts whose answers are lost', () => {
     consoleErrors.allow(ConsoleErrors.DROPPED);
     const [n] = numeros(1) as [string];
     await openWithQueue(page, [registro(n)]);
-    await login(page);
+    await logIn(page);
     await standIn.fault({ method: 'POST', path: REGISTRAR, dropAnswer: true, times: 1 });
     await openOutbox(page);
     await sendNow(page);
@@ -172,7 +166,7 @@ test.describe('queued contracts whose answers are lost', () => {
     consoleErrors.allow(ConsoleErrors.answered(503));
     const [n] = numeros(1) as [string];
     await openWithQueue(page, [registro(n)]);
-    await login(page);
+    await logIn(page);
     await standIn.fault({ method: 'POST', path: REGISTRAR, status: 503, times: 1 });
     await openOutbox(page);
     await sendNow(page);
@@ -197,10 +191,10 @@ test.describe('a pass and the user', () => {
   }) => {
     const [n] = numeros(1) as [string];
     await openWithQueue(page, [registro(n)]);
-    await login(page);
+    await logIn(page);
     const other = await context.newPage();
     await openApp(other);
-    await login(other);
+    await logIn(other);
 
     await standIn.fault({ method: 'POST', path: REGISTRAR, answerDelayMs: 2000, times: 1 });
     await openOutbox(page);
@@ -221,7 +215,7 @@ test.describe('a pass and the user', () => {
   test('"Remover" during a pass: the removed contract is never sent', async ({ page, standIn }) => {
     const [a, b] = numeros(2) as [string, string];
     await openWithQueue(page, [registro(a), registro(b)]);
-    await login(page);
+    await logIn(page);
     await standIn.fault({ method: 'POST', path: REGISTRAR, delayMs: 3000, times: 1 });
     await openOutbox(page);
     await sendNow(page);
@@ -246,11 +240,11 @@ test.describe('a pass and the user', () => {
     const [a] = numeros(1) as [string];
     // Queued before owners were kept: it goes to the first user who logs in, here the demo user.
     await openWithQueue(page, [registro(a)]);
-    await login(page);
+    await logIn(page);
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveText('1');
     await logout(page, 1);
 
-    await login(page, OTHER);
+    await logIn(page, OTHER);
     await expect(tabButton(page, 'contrato').locator('ion-badge')).toHaveCount(0);
     await openOutbox(page);
     await expect(outbox(page)).toContainText(
@@ -263,7 +257,7 @@ test.describe('a pass and the user', () => {
     await outbox(page).getByRole('button', { name: 'Sair' }).click();
     await logout(page);
 
-    await login(page);
+    await logIn(page);
     await openOutbox(page);
     await expect(outbox(page)).not.toContainText('Outro usuário');
     await expect(rows(page)).toHaveCount(1);

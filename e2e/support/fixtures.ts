@@ -159,6 +159,13 @@ export async function typeLogin(page: Page, username: string, password: string):
   await field(page, 'Senha').fill(password);
 }
 
+/** Logs in from the login layout and waits for the main one. */
+export async function logIn(page: Page, user = DEMO): Promise<void> {
+  await typeLogin(page, user.username, user.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(tabButton(page, 'contrato')).toBeVisible();
+}
+
 /** The native input inside the `ion-input` with that placeholder. */
 export function field(page: Page, placeholder: string) {
   return page.locator(`ion-input[placeholder="${placeholder}"] input`);
