@@ -26,11 +26,12 @@ const announced = announceStart(outputPath);
 console.log(`index.html announces ${announced.length} more files of the start.`);
 const renamed = nameAfterContent(outputPath);
 console.log(`${Object.keys(renamed).length} files are named after their final content.`);
+const installed = workerInstallsStart(join(outputPath, 'browser'));
+console.log(`The offline worker installs the start's ${installed.length} scripts; the rest waits.`);
+// Checked once every rewrite of names and of the worker's list is done: what is served is final.
 const faults = contentNameFaults(outputPath);
 if (faults.length > 0) {
   console.error(faults.join('\n'));
   process.exit(1);
 }
-const installed = workerInstallsStart(join(outputPath, 'browser'));
-console.log(`The offline worker installs the start's ${installed.length} scripts; the rest waits.`);
 console.log(summary(await precompress(join(outputPath, 'browser'))));

@@ -1,12 +1,8 @@
-// Fails when the download of the app's start is over budget, or when a file served `immutable`
-// is not named after its final content. Our own count (every file of the
+// Fails when the download of the app's start is over budget. Our own count (every file of the
 // start, the module the bench uses too) sets the budgets; the build's estimate of its initial
 // chunks, read from its output on stdin, is printed beside it.
 import { readFileSync } from 'node:fs';
 
-import { dirname } from 'node:path';
-
-import { contentNameFaults } from './content-names.mjs';
 import { initialBundle } from './initial-bundle.mjs';
 
 /**
@@ -41,8 +37,6 @@ console.log(
 const over = [
   entry.brotli > ENTRY_BUDGET_BYTES && 'The entry of the start is over budget.',
   start.brotli > START_BUDGET_BYTES && 'The start is over budget.',
-  // Every file served `immutable` is named after its final content.
-  ...contentNameFaults(dirname(dist)),
 ].filter(Boolean);
 for (const message of over) console.error(message);
 if (over.length > 0) process.exit(1);
