@@ -1,7 +1,7 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
 import { isCnpj, isCpf, isRenavam } from './check-digits';
-import { digitCount, hasCapitalLetter } from './mask-layouts';
+import { judgedAsCnpj } from './mask-layouts';
 import { CNPJ_PATTERN, CPF_PATTERN } from './patterns';
 import { isEmptyValue, textOf } from './text-value';
 
@@ -16,7 +16,7 @@ export function cpfCnpjDigitoValidator(control: AbstractControl): ValidationErro
   if (isEmptyValue(control.value)) return null;
   const text = textOf(control.value);
   if (text === null) return null;
-  if (hasCapitalLetter(text) || digitCount(text) > 11) {
+  if (judgedAsCnpj(text)) {
     const match = CNPJ_PATTERN.exec(text);
     if (!match) return null;
     return isCnpj(match[0].replace(/[./-]/g, '')) ? null : INVALIDO;

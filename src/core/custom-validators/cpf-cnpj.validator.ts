@@ -1,6 +1,6 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
-import { digitCount, hasCapitalLetter } from './mask-layouts';
+import { judgedAsCnpj } from './mask-layouts';
 import { CNPJ_PATTERN, CPF_PATTERN } from './patterns';
 import { isEmptyValue, textOf } from './text-value';
 
@@ -12,7 +12,7 @@ import { isEmptyValue, textOf } from './text-value';
 export function cpfCnpjValidator(control: AbstractControl): ValidationErrors | null {
   if (isEmptyValue(control.value)) return null;
   const text = textOf(control.value) ?? '';
-  if (hasCapitalLetter(text) || digitCount(text) > 11) {
+  if (judgedAsCnpj(text)) {
     return CNPJ_PATTERN.test(text) ? null : { cnpj: true };
   }
   return CPF_PATTERN.test(text) ? null : { cpf: true };

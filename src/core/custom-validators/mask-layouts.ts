@@ -26,6 +26,15 @@ export function hasCapitalLetter(text: string): boolean {
 }
 
 /**
+ * Whether a CPF-or-CNPJ text is taken as a CNPJ: it holds a capital letter (a CPF has none; the
+ * alphanumeric CNPJ may) or more than 11 digits. The mask, the shape rule and the check digits
+ * all judge it so, so that the field never lays out one and checks the other.
+ */
+export function judgedAsCnpj(text: string): boolean {
+  return hasCapitalLetter(text) || digitCount(text) > 11;
+}
+
+/**
  * Turns the ASCII letters of the field's text and of what is typed or pasted into capitals before
  * the mask lays them out, so a letter typed in lower case is shown and held in upper case.
  */

@@ -2,7 +2,7 @@ import { MaskitoOptions } from '@maskito/core';
 import { maskitoNumber } from '@maskito/kit';
 
 import { currencyMaskOptions } from './currency-mask';
-import { digitCount, hasCapitalLetter, layout, toAsciiUpperCase } from './mask-layouts';
+import { digitCount, judgedAsCnpj, layout, toAsciiUpperCase } from './mask-layouts';
 
 const TELEFONE_8 = layout('####-####');
 const TELEFONE_9 = layout('#####-####');
@@ -30,7 +30,7 @@ export const Masks = {
   data: { mask: layout('##/##/####') },
   /** The CNPJ layout as soon as a letter is typed (a CPF has none) or from 12 digits, else the CPF. */
   cpfCnpj: {
-    mask: ({ value }) => (hasCapitalLetter(value) || digitCount(value) > 11 ? CNPJ : CPF),
+    mask: ({ value }) => (judgedAsCnpj(value) ? CNPJ : CPF),
     preprocessors: [toAsciiUpperCase],
   },
   cep: { mask: layout('##.###-###') },
