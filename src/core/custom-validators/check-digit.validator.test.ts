@@ -87,7 +87,9 @@ describe('the check-digit rule of CPF/CNPJ fields', () => {
 describe('the Renavam rule', () => {
   it.each<[string | null, object | null]>([
     ['01234567897', null],
-    ['1234567897', null],
+    ['123456789', null],
+    // Ten digits is neither layout: the registry refuses it, so the field does too.
+    ['1234567897', WRONG],
     ['', null],
     [null, null],
     ['01234567890', WRONG],

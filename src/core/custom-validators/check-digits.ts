@@ -44,7 +44,9 @@ const RENAVAM_WEIGHTS = [3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
  * leading zeros, as the registry writes them.
  */
 export function isRenavam(digits: string): boolean {
-  if (!/^[0-9]{9,11}$/.test(digits)) return false;
+  // Eleven digits, or an older number of nine that counts with two zeros in front, as the
+  // registry takes them.
+  if (!/^[0-9]{9}(?:[0-9]{2})?$/.test(digits)) return false;
   const number = digits.padStart(11, '0');
   if (/^0+$/.test(number)) return false;
   let sum = 0;
