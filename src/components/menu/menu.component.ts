@@ -49,18 +49,7 @@ export class MenuComponent {
     void this.auth.logout();
   }
 
-  private async confirm(pendentes: number): Promise<boolean> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      message: pendentesAoSair(pendentes),
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Deslogar', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  private confirm(pendentes: number): Promise<boolean> {
+    return this.overlays.confirm(pendentesAoSair(pendentes), 'Cancelar', 'Deslogar');
   }
 }

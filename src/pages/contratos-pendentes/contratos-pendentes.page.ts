@@ -9,7 +9,6 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +42,7 @@ import { IonContentScroller } from '../../shared/components/virtual-rows/ion-con
 import { VirtualFor } from '../../shared/components/virtual-rows/virtual-for.directive';
 import { VirtualRow } from '../../shared/components/virtual-rows/virtual-row.directive';
 import { VirtualRows } from '../../shared/components/virtual-rows/virtual-rows.directive';
+import { Overlays } from '../../shared/overlays/overlays';
 
 /** How the outbox closes when a refused contract goes to the wizard to be corrected. */
 export const CORRIGIR = 'corrigir';
@@ -123,7 +123,7 @@ export class ContratosPendentesPage {
   private readonly queue = inject(OfflineQueueService);
   private readonly rascunhos = inject(RascunhoService);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly overlay = inject(IonModalToken, { optional: true });
 
   /**
@@ -252,16 +252,7 @@ export class ContratosPendentesPage {
     void this.overlay?.dismiss();
   }
 
-  private async confirm(message: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      message,
-      buttons: [
-        { text: 'Não', role: 'cancel' },
-        { text: 'Sim', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  private confirm(message: string): Promise<boolean> {
+    return this.overlays.confirm(message, 'Não', 'Sim');
   }
 }

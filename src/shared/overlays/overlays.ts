@@ -34,6 +34,22 @@ export class Overlays {
     this.load(import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
   );
 
+  /** Asks `message` in an alert with a cancelling and a confirming button; true only for the latter. */
+  async confirm(message: string, cancel: string, ok: string): Promise<boolean> {
+    const alert = await (
+      await this.alert()
+    ).create({
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
   private async load<T>(loading: Promise<Type<T>>): Promise<T> {
     const type = await loading;
     const provided = this.injector.get(type, null, { optional: true });
