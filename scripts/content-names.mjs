@@ -17,6 +17,8 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { workerHash } from './worker-hashes.mjs';
+
 /** The names the stand-in serves `immutable` (its `CONTENT_NAMED`, for files at the top). */
 export const CONTENT_NAMED = /^(main|polyfills|styles|chunk|worker)-([A-Za-z0-9_-]{8})\.(js|css)$/;
 
@@ -214,11 +216,7 @@ function renameForWorker(dir, changed) {
     const now = newUrl(url);
     const name = now.slice(1);
     const rewritten = CONTENT_NAMED.test(name) || name === 'index.html';
-    table[now] = rewritten
-      ? createHash('sha1')
-          .update(readFileSync(join(dir, name)))
-          .digest('hex')
-      : hash;
+    table[now] = rewritten ? workerHash(readFileSync(join(dir, name))) : hash;
   }
   manifest.hashTable = table;
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
@@ -253,9 +251,7 @@ export function contentNameFaults(outputPath) {
     }
     for (const [url, hash] of Object.entries(manifest.hashTable ?? {})) {
       const path = join(dir, url);
-      const actual = existsSync(path)
-        ? createHash('sha1').update(readFileSync(path)).digest('hex')
-        : null;
+      const actual = existsSync(path) ? workerHash(readFileSync(path)) : null;
       if (actual !== hash) faults.push(`ngsw.json has a hash of ${url} that is not its content's`);
     }
   }

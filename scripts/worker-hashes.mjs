@@ -4,6 +4,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** The hash the offline worker checks a file against. */
+export function workerHash(content) {
+  return createHash('sha1').update(content).digest('hex');
+}
+
 /**
  * Gives the rewritten `files` of the build in `dir` (name → new content) their new hashes in
  * ngsw.json. Files the worker does not keep, and builds without a worker, are left as they are.
@@ -16,7 +21,7 @@ export function rehashForWorker(dir, files) {
   for (const [file, content] of Object.entries(files)) {
     const key = `/${file}`;
     if (!manifest.hashTable?.[key]) continue;
-    manifest.hashTable[key] = createHash('sha1').update(content).digest('hex');
+    manifest.hashTable[key] = workerHash(content);
     changed = true;
   }
   if (changed) writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
