@@ -1,11 +1,22 @@
-import { DEMO, expect, openApp, tabButton, test, typeLogin } from './support/fixtures';
+import {
+  ConsoleErrors,
+  DEMO,
+  expect,
+  openApp,
+  tabButton,
+  test,
+  typeLogin,
+} from './support/fixtures';
 
 test.use({ viewport: { width: 360, height: 400 } });
 
 test('while offline every tab shows "Sem conexão" in its toolbar, logged in or not', async ({
   page,
   context,
+  consoleErrors,
 }) => {
+  // What the screens fetch at idle may still be on its way when the connection goes.
+  consoleErrors.allow(ConsoleErrors.OFFLINE);
   await openApp(page);
   // Each tab's screen is fetched the first time it opens: open them while there is a connection.
   for (const tab of ['qr-code', 'consulta', 'entrar']) await tabButton(page, tab).click();

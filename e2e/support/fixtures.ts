@@ -161,9 +161,27 @@ export async function typeLogin(page: Page, username: string, password: string):
 
 /** Logs in from the login layout and waits for the main one. */
 export async function logIn(page: Page, user = DEMO): Promise<void> {
+  // As a user would: the fields take typing once the start is over and the splash has gone.
+  await expect(page.locator('#app-splash')).toHaveCount(0);
   await typeLogin(page, user.username, user.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(tabButton(page, 'contrato')).toBeVisible();
+  try {
+    await expect(tabButton(page, 'contrato')).toBeVisible();
+  } catch (error) {
+    // What the login screen shows then says why (a refusal's toast, fields emptied under the test).
+    const shown = await page
+      .evaluate(() => ({
+        toasts: [...document.querySelectorAll('ion-toast')].map(
+          (t) => (t as { message?: string }).message,
+        ),
+        fields: [...document.querySelectorAll('app-login-page ion-input input')].map(
+          (input) => (input as HTMLInputElement).value.length,
+        ),
+        loginPages: document.querySelectorAll('app-login-page').length,
+      }))
+      .catch(() => null);
+    throw new Error(`${String(error)}\nOn screen: ${JSON.stringify(shown)}`, { cause: error });
+  }
 }
 
 /** The native input inside the `ion-input` with that placeholder. */

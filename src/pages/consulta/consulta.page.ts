@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 
 import { guarded } from '../../core/busy/guarded';
 import { devLog } from '../../core/debug/dev-log';
+import { componentLoader, lazyComponent } from '../../core/lazy/lazy-component';
 import { whenIdle } from '../../core/idle/when-idle';
 import { capitalsMask } from '../../core/custom-validators/capitals-mask';
 import { Masks } from '../../core/custom-validators/masks';
@@ -18,7 +20,6 @@ import {
 } from '../../providers/consulta-publica/consulta-publica.provider';
 import { BusyDirective } from '../../shared/components/busy-button/busy.directive';
 import { ToastService } from '../../shared/toast/toast.service';
-import { ConsultaResultadosComponent } from './consulta-resultados.component';
 import { digitsOnly } from './digits-only';
 import { resultCount } from './result-count';
 import { SaidTextDirective } from './said-text.directive';
@@ -26,6 +27,10 @@ import { SaidTextDirective } from './said-text.directive';
 export const INFORME_UM_CAMPO = 'Informe ao menos um dos campos.';
 export const NADA_ENCONTRADO = 'Nenhum dado foi encontrado.';
 export const ERRO_INESPERADO = 'Ocorreu um erro inesperado nesta ação.';
+
+const RESULTADOS = componentLoader(() =>
+  import('./consulta-resultados.component').then((m) => m.ConsultaResultadosComponent),
+);
 
 function hasInput(filtro: FiltroConsultaPublica): boolean {
   return Object.values(filtro).some((value) => value !== null && value !== '');
@@ -42,7 +47,7 @@ function hasInput(filtro: FiltroConsultaPublica): boolean {
     IonInputMaskDirective,
     IonButton,
     BusyDirective,
-    ConsultaResultadosComponent,
+    NgComponentOutlet,
     SaidTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +82,18 @@ export class ConsultaPage {
 
   /** A query is under way; "Consultar" waits for its outcome. */
   readonly consultando = signal(false);
+
+  /** Set at the first idle moment of the screen. */
+  private readonly idle = signal(false);
+  /** The list of answers: built hidden while the screen is idle, so that an answer only fills it. */
+  protected readonly resultados = lazyComponent(
+    RESULTADOS,
+    () => this.idle() || this.consultando() || this.consulta().length > 0,
+  );
+
+  constructor() {
+    this.destroyRef.onDestroy(whenIdle(() => this.idle.set(true)));
+  }
 
   /** "Consultar"; a tap while a query is under way does nothing. */
   consultar(): Promise<void> {

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SemConexaoChipComponent } from '../../components/sem-conexao/sem-conexao-chip.component';
+import { TelaIndisponivelComponent } from '../../components/tela-indisponivel/tela-indisponivel.component';
+import { whenIdle } from '../../core/idle/when-idle';
+import { lazyComponent } from '../../core/lazy/lazy-component';
 import { NetworkProvider } from '../../providers/network/network.provider';
 
-import { ConsultaPage } from '../consulta/consulta.page';
 import { LoginPage } from '../login/login.page';
-import { QrCodePage } from '../qr-code/qr-code.page';
 import { OpenedTabs } from '../tab-layout/opened-tabs';
+import { CONSULTA_PAGE, QR_CODE_PAGE, SEM_CONEXAO_BAR } from '../tab-layout/tab-screens';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
 import { TabIcons } from '../tab-layout/tab-icons';
 import { FirstScreen } from '../../shell/first-screen';
@@ -26,6 +26,8 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
 @Component({
   selector: 'app-tabs-login',
   imports: [
+    NgComponentOutlet,
+    TelaIndisponivelComponent,
     IonTab,
     IonTabBar,
     IonTabButton,
@@ -34,11 +36,6 @@ type Tab = 'entrar' | 'qr-code' | 'consulta';
     TabIcons,
     LoginPage,
     FirstScreenDirective,
-    QrCodePage,
-    ConsultaPage,
-    IonToolbar,
-    IonButtons,
-    SemConexaoChipComponent,
   ],
   schemas: BASIC_TABS_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +47,14 @@ export class TabsLoginPage {
   protected readonly selected = signal<Tab>('entrar');
   protected readonly barShown = signal(false);
   protected readonly network = inject(NetworkProvider);
+  protected readonly qrCode = lazyComponent(QR_CODE_PAGE, () => this.opened.has('qr-code'));
+  protected readonly consulta = lazyComponent(CONSULTA_PAGE, () => this.opened.has('consulta'));
+  /** Set at the first idle moment once the first screen can be used. */
+  private readonly idle = signal(false);
+  protected readonly semConexaoBar = lazyComponent(
+    SEM_CONEXAO_BAR,
+    () => this.idle() || !this.network.connected(),
+  );
 
   constructor() {
     defineBasicTabs();
@@ -61,7 +66,9 @@ export class TabsLoginPage {
     void inSteps([() => this.opened.open('entrar')])
       .then(() => firstScreen.rendered)
       .then(() => {
-        if (!destroyRef.destroyed) this.barShown.set(true);
+        if (destroyRef.destroyed) return;
+        this.barShown.set(true);
+        destroyRef.onDestroy(whenIdle(() => this.idle.set(true)));
       });
   }
 

@@ -17,19 +17,19 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 
 import { MENU_PENDENTES, MenuComponent } from '../../components/menu/menu.component';
 import { SemConexaoChipComponent } from '../../components/sem-conexao/sem-conexao-chip.component';
+import { TelaIndisponivelComponent } from '../../components/tela-indisponivel/tela-indisponivel.component';
+import { lazyComponent } from '../../core/lazy/lazy-component';
 import { savesData } from '../../core/idle/saves-data';
 import { whenIdle } from '../../core/idle/when-idle';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
 import { Overlays } from '../../shared/overlays/overlays';
 import { ContratosPendentesPresenter } from '../contratos-pendentes/contratos-pendentes.presenter';
-import { ConsultaPage } from '../consulta/consulta.page';
-import { QrCodePage } from '../qr-code/qr-code.page';
-import { RegistrarContratoPage } from '../registrar-contrato/registrar-contrato.page';
 import { OpenedTabs } from '../tab-layout/opened-tabs';
+import { CONSULTA_PAGE, QR_CODE_PAGE, REGISTRAR_CONTRATO_PAGE } from '../tab-layout/tab-screens';
 import { BASIC_TABS_SCHEMAS, defineBasicTabs, selectedTab } from '../tab-layout/basic-tabs';
 import { LayoutTitles } from '../tab-layout/layout-title';
 import { registerTabIcons } from '../tab-layout/tab-icons';
@@ -52,12 +52,11 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
     IonToolbar,
     IonTitle,
     NgTemplateOutlet,
+    NgComponentOutlet,
+    TelaIndisponivelComponent,
     IonButtons,
     IonButton,
     IonBadge,
-    ConsultaPage,
-    QrCodePage,
-    RegistrarContratoPage,
     SessaoExpiradaBarComponent,
     SemConexaoChipComponent,
   ],
@@ -70,6 +69,11 @@ type TabsElement = HTMLElement & { select(tab: string): Promise<boolean> };
 export class TabsPage {
   private readonly overlays = inject(Overlays);
   protected readonly opened = new OpenedTabs<Tab>('consulta');
+  protected readonly consulta = lazyComponent(CONSULTA_PAGE, () => this.opened.has('consulta'));
+  protected readonly qrCode = lazyComponent(QR_CODE_PAGE, () => this.opened.has('qr-code'));
+  protected readonly contrato = lazyComponent(REGISTRAR_CONTRATO_PAGE, () =>
+    this.opened.has('contrato'),
+  );
   protected readonly titles = inject(LayoutTitles);
   private readonly outbox = inject(ContratosPendentesPresenter);
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
