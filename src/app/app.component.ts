@@ -133,7 +133,6 @@ export class MyApp {
     if (this.session.online()) {
       void this.toasts.show('Sem conexão com a internet.', { position: 'top', color: 'danger' });
     }
-    this.session.setOnline(false);
     this.network.setHasInternet(false);
   }
 
@@ -147,7 +146,6 @@ export class MyApp {
           color: 'success',
         });
       }
-      this.session.setOnline(true);
       this.network.setHasInternet(true);
     }, 3000);
     this.connectWaits.add(wait);
