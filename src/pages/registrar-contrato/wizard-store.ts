@@ -11,7 +11,7 @@ import { SessionService } from '../../providers/session/session.service';
 import { AppRoot } from '../../shell/app-root.service';
 import { cidadesDaUf } from './cidades-da-uf';
 import { GruposContrato, montarContrato } from './montar-contrato';
-import { GroupName, OptionList, STEPS } from './registrar-contrato.fields';
+import { GroupName, Lookup, OptionList, STEPS } from './registrar-contrato.fields';
 import { buildGroup, initialValue, WizardGroup } from './registrar-contrato.form';
 import { cascadesOf, isEmpty, onChange, selectionsOf, stateIdOf, valueOf } from './wizard-cascades';
 import { WizardDraft } from './wizard-draft';
@@ -69,7 +69,10 @@ export class WizardStore {
     this.listas = this.buildLists();
     const source: OptionSource = {
       options: (list) => this.listas[list],
-      status: (list) => computed(() => this.lookups.status(this.lookupOf(list))),
+      status: (list) => {
+        const lookup = this.lookupOf(list);
+        return computed(() => this.lookups.status(lookup));
+      },
       retry: (list) => this.lookups.retry(this.lookupOf(list)),
     };
     this.steps = wizardSteps(this.groups, source);
@@ -184,7 +187,7 @@ export class WizardStore {
   }
 
   /** The reference list behind each list on screen, as the field table names it. */
-  private lookupOf(list: OptionList) {
+  private lookupOf(list: OptionList): Lookup {
     return selectionsOf(this.groups).find(({ spec }) => spec.options === list)!.spec.lookup!;
   }
 
