@@ -28,8 +28,6 @@ import { ReferenceRecord } from './wizard-lookups';
 import { revalidate, WizardStore } from './wizard-store';
 import { WizardStepperComponent } from './wizard-stepper.component';
 
-export type { ReferenceRecord } from './wizard-lookups';
-
 const STEP_GATE_MESSAGE = 'Há campos obrigatórios a serem preenchidos!';
 
 /**
