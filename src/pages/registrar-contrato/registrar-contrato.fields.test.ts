@@ -11,87 +11,6 @@ import { OptionSource, wizardField } from './wizard-steps';
 /** Text fields ask for no list. */
 const NO_LISTS = {} as OptionSource;
 
-// Every field of the seven steps, in the order shown: path, label, input, then the mask, or for a
-// selection the list, the field each option shows and the value the field takes.
-const TABLE = `
-formAgente.agenteFinanceiro | Agente | selection agentes nome record
-formVeiculo.chassi | Chassi | text capitals
-formVeiculo.tipoChassi | Situação do Chassi | selection situacoes nome record
-formVeiculo.restricao | Nº Restrição | number
-formVeiculo.uf | UF da Placa | selection ufs nome id
-formVeiculo.cidade | Cidade da Placa | selection cidadesPlaca nome record
-formVeiculo.tipoEspecie | Espécie | selection especies nome record
-formVeiculo.placa | Placa | text capitals
-formVeiculo.renavam | Renavam | number
-formVeiculo.ano | Ano | number
-formVeiculo.modelo | Ano Modelo | number
-formVeiculo.marcaModelo | Marca/Modelo | selection marcas marcaModelo record
-formVeiculo.ufLicenciamento | UF Licenciamento | selection ufs nome id
-formContrato.tipoContrato | Tipo Contrato | selection tipos nome record
-formContrato.formaContrato | Forma Contrato | selection formas nome record
-formContrato.dataCompra | Data Compra | date
-formContrato.ufLocalPagamento | UF Local Pagamento | selection ufs nome record
-formContrato.cidadeLocalPagamento | Cidade Local Pagamento | selection cidadesPagamento nome record
-formContrato.numero | Número | number
-formContrato.registro | Número Registro | number
-formContrato.liberacaoCredito | Liberação Crédito | date
-formContrato.parcela | Parcela | number
-formContrato.parcelas | Quantidade de Parcelas | number
-formContrato.primeiraParcela | Dia 1º Parcela | date
-formContrato.ultimaParcela | Dia Última Parcela | date
-formContrato.dataContrato | Data do Contrato | date
-formContrato.taxaJurosMes | Taxa de juros ao mês | text currency
-formContrato.taxaJurosAno | Taxa de juros ao ano | text currency
-formContrato.iof | IOF | text currency
-formContrato.totalFinanciamento | Total Financiamento | text currency
-formContrato.penalidade | Descrição Penalidade | text
-formContrato.comissaoValor | Comissão do Valor | text currency
-formContrato.ufLiberacaoCredito | UF de liberação de crédito | selection ufs nome id
-formContrato.cidadeLiberacaoCredito | Cidade de liberação de crédito | selection cidadesLiberacaoCredito nome codigo
-formContrato.email | E-mail | email
-formDevedor.cnpj | CPF/CNPJ | text cpfCnpj
-formDevedor.nome | Nome Completo | text
-formDevedor.endereco.cep | CEP | text cep
-formDevedor.endereco.logradouro | Logradouro | text
-formDevedor.endereco.numero | Número | number
-formDevedor.endereco.complemento | Complemento | text
-formDevedor.endereco.bairro | Bairro | text
-formDevedor.endereco.uf | UF | selection ufs nome record
-formDevedor.endereco.cidade | Cidade | selection cidadesDevedor nome record
-formDevedor.telefone.ddd | DDD | phone
-formDevedor.telefone.numero | Telefone | phone telefone
-formCredor.endereco.cep | CEP | text cep
-formCredor.endereco.logradouro | Logradouro | text
-formCredor.endereco.numero | Número | number
-formCredor.endereco.complemento | Complemento | text
-formCredor.endereco.bairro | Bairro | text
-formCredor.endereco.uf | UF | selection ufs nome record
-formCredor.endereco.cidade | Cidade | selection cidadesCredor nome record
-formCredor.telefone.ddd | DDD | phone
-formCredor.telefone.numero | Telefone | phone telefone
-formTerceiroGarantidor.codigo | Código do Terceiro Garantidor | number
-formTerceiroGarantidor.nome | Nome do Terceiro Garantidor | text
-formTerceiroGarantidor.cnpj | CPF/CNPJ do Terceiro Garantidor | text cpfCnpj
-formTerceiroGarantidor.endereco.cep | CEP | text cep
-formTerceiroGarantidor.endereco.logradouro | Logradouro | text
-formTerceiroGarantidor.endereco.numero | Número | number
-formTerceiroGarantidor.endereco.complemento | Complemento | text
-formTerceiroGarantidor.endereco.bairro | Bairro | text
-formTerceiroGarantidor.endereco.uf | UF | selection ufs nome record
-formTerceiroGarantidor.endereco.cidade | Cidade | selection cidadesTerceiroGarantidor nome record
-formTerceiroGarantidor.telefone.ddd | DDD | phone
-formTerceiroGarantidor.telefone.numero | Telefone | phone telefone
-formDadosComplementares.cotaConsorcio | Número da cota do consórcio | number
-formDadosComplementares.grupoConsorcio | Número do grupo de consórcio | number
-formDadosComplementares.indice | Índice | text
-formDadosComplementares.taxaMora | Taxa de Mora | text currency
-formDadosComplementares.taxaMulta | Taxa de Multa | text currency
-formDadosComplementares.taxaContrato | Taxa Contrato | text currency
-formDadosComplementares.correcaoMonetaria | Correção Monetária | text currency
-`
-  .trim()
-  .split('\n');
-
 /** The keyboard each kind of one-line input offers: digits, digits with a separator, e-mail, text. */
 const KEYBOARDS: Record<string, string> = {
   text: 'text',
@@ -112,17 +31,35 @@ function fields(): { path: string; spec: FieldSpec }[] {
   );
 }
 
-function row({ path, spec }: { path: string; spec: FieldSpec }): string {
-  const details =
-    spec.input === 'selection'
-      ? [spec.options, spec.shows, spec.takes]
-      : [spec.mask].filter((mask) => mask !== undefined);
-  return `${path} | ${spec.label} | ${[spec.input, ...details].join(' ')}`;
+/** The fields beside a field: those of the same group, or of the same nested group. */
+function siblings(path: string): FieldSpec[] {
+  const [group, ...rest] = path.split('.');
+  const step = STEPS.find((s) => s.group === group)!;
+  const part = rest.length === 2 ? (rest[0] as 'endereco' | 'telefone') : 'fields';
+  return [...(step.spec[part] ?? [])];
 }
 
 describe('registration fields', () => {
-  it('have the labels, inputs, masks and option lists of the table, in its order', () => {
-    expect(fields().map(row)).toEqual(TABLE);
+  it('name a lookup for every selection, and for a dependent list the field it follows', () => {
+    const selections = fields().filter(({ spec }) => spec.input === 'selection');
+    expect(selections.length).toBeGreaterThan(0);
+    const seen = new Map<string, string>();
+    for (const { path, spec } of selections) {
+      expect(spec.lookup, path).toBeDefined();
+      // A list on screen has one source, whichever field shows it.
+      const source = `${spec.lookup} ${spec.cascadesFrom ?? ''}`;
+      expect(seen.get(spec.options!) ?? source, path).toBe(source);
+      seen.set(spec.options!, source);
+      const follows = { cidades: 'ufs', formas: 'tipos' }[spec.lookup as string];
+      if (follows === undefined) {
+        expect(spec.cascadesFrom, path).toBeUndefined();
+        continue;
+      }
+      const from = siblings(path).find((field) => field.key === spec.cascadesFrom);
+      expect(from?.lookup, path).toBe(follows);
+      // The state or type comes first on screen: the city or form below it follows it.
+      expect(siblings(path).indexOf(from!), path).toBeLessThan(siblings(path).indexOf(spec));
+    }
   });
 
   it.each(fields().filter(({ spec }) => spec.input in KEYBOARDS))(

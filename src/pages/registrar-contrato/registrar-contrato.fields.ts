@@ -1,6 +1,7 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 
 import { CustomValidators } from '../../core/custom-validators/custom-validators';
+import { LookupName } from '../../providers/listas-do-registro/listas-do-registro.provider';
 
 /** The lists on the registration screen that selections draw their options from. */
 export type OptionList =
@@ -17,6 +18,12 @@ export type OptionList =
   | 'cidadesDevedor'
   | 'cidadesCredor'
   | 'cidadesTerceiroGarantidor';
+
+/**
+ * The reference list behind a selection: one of the lists asked for when the wizard opens, or
+ * `formas`, which is asked for per contract type.
+ */
+export type Lookup = Exclude<LookupName, 'destinos'> | 'formas';
 
 export type FieldInput = 'text' | 'number' | 'email' | 'phone' | 'date' | 'selection';
 /** Entries of `Masks`, and `capitals` for texts written in capital letters without spaces. */
@@ -37,6 +44,14 @@ export interface FieldSpec {
   readonly options?: OptionList;
   readonly shows?: string;
   readonly takes?: 'record' | 'id' | 'codigo';
+  /** Selections: the reference list the options are drawn from. */
+  readonly lookup?: Lookup;
+  /**
+   * Selections whose options follow another field of the same group (or nested group): a city
+   * takes the cities of the state beside it and is emptied when that state changes; the contract
+   * form takes the forms of the chosen contract type.
+   */
+  readonly cascadesFrom?: string;
   /** Shown while a selection is empty. */
   readonly emptyText?: string;
   /** Where it differs from what the kind of input and its mask imply. */
@@ -122,10 +137,11 @@ function masked(
 ): FieldSpec {
   return { key, label, input: 'text', mask, rules: typed(rules), initial };
 }
-function select(
+function choice(
   key: string,
   label: string,
   options: OptionList,
+  lookup: Lookup,
   takes: 'record' | 'id' | 'codigo',
   rules: ValidatorFn[],
   shows = 'nome',
@@ -135,11 +151,34 @@ function select(
     label,
     input: 'selection',
     options,
+    lookup,
     shows,
     takes,
     rules,
     initial: rules.length ? '' : null,
   };
+}
+/** A selection from a whole reference list, named as the list. */
+function select(
+  key: string,
+  label: string,
+  lookup: Exclude<Lookup, 'cidades' | 'formas'>,
+  takes: 'record' | 'id' | 'codigo',
+  rules: ValidatorFn[],
+  shows = 'nome',
+): FieldSpec {
+  return choice(key, label, lookup, lookup, takes, rules, shows);
+}
+/** A city among those of the state that the field `uf` beside it holds. */
+function cidade(
+  key: string,
+  label: string,
+  options: OptionList,
+  uf: string,
+  takes: 'record' | 'codigo',
+  rules: ValidatorFn[],
+): FieldSpec {
+  return { ...choice(key, label, options, 'cidades', takes, rules), cascadesFrom: uf };
 }
 
 function endereco(cidades: OptionList): FieldSpec[] {
@@ -150,7 +189,7 @@ function endereco(cidades: OptionList): FieldSpec[] {
     name('complemento', 'Complemento', [maxLength(20)]),
     name('bairro', 'Bairro', [maxLength(20), required]),
     select('uf', 'UF', 'ufs', 'record', [required]),
-    select('cidade', 'Cidade', cidades, 'record', [required]),
+    cidade('cidade', 'Cidade', cidades, 'uf', 'record', [required]),
   ];
 }
 
@@ -176,7 +215,7 @@ export const formVeiculoSpec: GroupSpec = {
     select('tipoChassi', 'Situação do Chassi', 'situacoes', 'record', [required]),
     num('restricao', 'Nº Restrição', [required, maxLength(8)]),
     select('uf', 'UF da Placa', 'ufs', 'id', []),
-    select('cidade', 'Cidade da Placa', 'cidadesPlaca', 'record', []),
+    cidade('cidade', 'Cidade da Placa', 'cidadesPlaca', 'uf', 'record', []),
     select('tipoEspecie', 'Espécie', 'especies', 'record', []),
     masked('placa', 'Placa', 'capitals', [CustomValidators.placa], null),
     num('renavam', 'Renavam', [maxLength(11), CustomValidators.renavam]),
@@ -190,10 +229,20 @@ export const formVeiculoSpec: GroupSpec = {
 export const formContratoSpec: GroupSpec = {
   fields: [
     select('tipoContrato', 'Tipo Contrato', 'tipos', 'record', [required]),
-    select('formaContrato', 'Forma Contrato', 'formas', 'record', [required]),
+    {
+      ...choice('formaContrato', 'Forma Contrato', 'formas', 'formas', 'record', [required]),
+      cascadesFrom: 'tipoContrato',
+    },
     date('dataCompra', 'Data Compra', [], null),
     select('ufLocalPagamento', 'UF Local Pagamento', 'ufs', 'record', []),
-    select('cidadeLocalPagamento', 'Cidade Local Pagamento', 'cidadesPagamento', 'record', []),
+    cidade(
+      'cidadeLocalPagamento',
+      'Cidade Local Pagamento',
+      'cidadesPagamento',
+      'ufLocalPagamento',
+      'record',
+      [],
+    ),
     num('numero', 'Número', [maxLength(20), required]),
     num('registro', 'Número Registro', [maxLength(14)]),
     date('liberacaoCredito', 'Liberação Crédito', [required], ''),
@@ -209,10 +258,11 @@ export const formContratoSpec: GroupSpec = {
     text('penalidade', 'Descrição Penalidade', [maxLength(50)]),
     money('comissaoValor', 'Comissão do Valor'),
     select('ufLiberacaoCredito', 'UF de liberação de crédito', 'ufs', 'id', [required]),
-    select(
+    cidade(
       'cidadeLiberacaoCredito',
       'Cidade de liberação de crédito',
       'cidadesLiberacaoCredito',
+      'ufLiberacaoCredito',
       'codigo',
       [required],
     ),
@@ -261,7 +311,7 @@ export const formTerceiroGarantidorSpec: GroupSpec = {
     name('bairro', 'Bairro', [], null),
     select('uf', 'UF', 'ufs', 'record', []),
     {
-      ...select('cidade', 'Cidade', 'cidadesTerceiroGarantidor', 'record', []),
+      ...cidade('cidade', 'Cidade', 'cidadesTerceiroGarantidor', 'uf', 'record', []),
       emptyText: 'Cidade',
     },
   ],

@@ -70,20 +70,20 @@ describe('RegistrarContratoPage', () => {
     const cidade = page.formVeiculo.get('cidade')!;
 
     uf.setValue('35');
-    expect(page.cidadesPlaca().map((c) => c['nome'])).toEqual(['Campinas', 'Santos']);
+    expect(page.store.listas.cidadesPlaca().map((c) => c['nome'])).toEqual(['Campinas', 'Santos']);
     cidade.setValue(CIDADES[1]);
     uf.setValue(41);
-    expect(page.cidadesPlaca().map((c) => c['nome'])).toEqual(['Curitiba']);
+    expect(page.store.listas.cidadesPlaca().map((c) => c['nome'])).toEqual(['Curitiba']);
     expect(cidade.value).toBeNull();
     uf.setValue(null);
-    expect(page.cidadesPlaca()).toEqual([]);
+    expect(page.store.listas.cidadesPlaca()).toEqual([]);
 
     const endereco = page.formDevedor.get('endereco') as FormGroup;
     endereco.get('uf')!.setValue({ id: '41', nome: 'Paraná' });
-    expect(page.cidadesDevedor().map((c) => c['nome'])).toEqual(['Curitiba']);
+    expect(page.store.listas.cidadesDevedor().map((c) => c['nome'])).toEqual(['Curitiba']);
     page.formContrato.get('ufLiberacaoCredito')!.setValue(35);
-    expect(page.cidadesLiberacaoCredito()).toHaveLength(2);
-    expect(page.cidadesPagamento()).toEqual([]);
+    expect(page.store.listas.cidadesLiberacaoCredito()).toHaveLength(2);
+    expect(page.store.listas.cidadesPagamento()).toEqual([]);
   });
 
   it('keeps the city when its group is only re-validated', async () => {
@@ -101,12 +101,12 @@ describe('RegistrarContratoPage', () => {
     await settle();
     page.formVeiculo.get('uf')!.setValue(35);
     page.formVeiculo.get('cidade')!.setValue(CIDADES[0]);
-    expect(page.cidadesPlaca()).toEqual([]);
+    expect(page.store.listas.cidadesPlaca()).toEqual([]);
     for (const url of LISTS) http.expectOne(url).flush(url === LISTS[4] ? CIDADES : []);
     await settle();
-    expect(page.cidadesPlaca().map((c) => c['nome'])).toEqual(['Campinas', 'Santos']);
+    expect(page.store.listas.cidadesPlaca().map((c) => c['nome'])).toEqual(['Campinas', 'Santos']);
     expect(page.formVeiculo.get('cidade')!.value).toEqual(CIDADES[0]);
-    expect(page.cidadesPagamento()).toEqual([]);
+    expect(page.store.listas.cidadesPagamento()).toEqual([]);
   });
 
   it('asks again for the lists that got no answer when the connection returns', async () => {
@@ -119,17 +119,17 @@ describe('RegistrarContratoPage', () => {
       else request.flush([]);
     }
     await settle();
-    expect(page.lookups.status('agentes')).toBe('failed');
-    expect(page.lookups.status('situacoes')).toBe('failed');
-    expect(page.lookups.status('ufs')).toBe('loaded');
+    expect(page.store.lookups.status('agentes')).toBe('failed');
+    expect(page.store.lookups.status('situacoes')).toBe('failed');
+    expect(page.store.lookups.status('ufs')).toBe('loaded');
 
     TestBed.inject(NetworkProvider).setHasInternet(true);
     http.expectOne(LISTS[0]).flush([{ id: 1, nome: 'Banco' }]);
     http.expectOne(LISTS[2]).flush([{ id: 2, nome: 'Normal' }]);
     http.expectNone(LISTS[3]);
     await settle();
-    expect(page.agentes()).toEqual([{ id: 1, nome: 'Banco' }]);
-    expect(page.lookups.status('situacoes')).toBe('loaded');
+    expect(page.store.listas.agentes()).toEqual([{ id: 1, nome: 'Banco' }]);
+    expect(page.store.lookups.status('situacoes')).toBe('loaded');
   });
 
   it('without an answer, uses the lists kept from the last visit and says since when', async () => {
@@ -141,15 +141,15 @@ describe('RegistrarContratoPage', () => {
     await settle();
     for (const url of LISTS) http.expectOne(url).error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(page.agentes()).toEqual([{ id: 1, nome: 'Banco Guardado' }]);
-    expect(page.cidades()).toEqual(CIDADES);
-    expect(page.lookups.keptSince()).toEqual(expect.any(Number));
+    expect(page.store.listas.agentes()).toEqual([{ id: 1, nome: 'Banco Guardado' }]);
+    expect(page.store.lookups.list('cidades')()).toEqual(CIDADES);
+    expect(page.store.lookups.keptSince()).toEqual(expect.any(Number));
 
     TestBed.inject(NetworkProvider).setHasInternet(true);
     for (const url of LISTS) http.expectOne(url).flush([]);
     await settle();
-    expect(page.agentes()).toEqual([]);
-    expect(page.lookups.keptSince()).toBeUndefined();
+    expect(page.store.listas.agentes()).toEqual([]);
+    expect(page.store.lookups.keptSince()).toBeUndefined();
   });
 
   it('shows the forms of the type chosen last, whatever order the answers come in', async () => {
@@ -160,7 +160,7 @@ describe('RegistrarContratoPage', () => {
     http.expectOne(`${API}/formasContrato/2`).flush([{ nome: 'of B' }]);
     http.expectOne(`${API}/formasContrato/1`).flush([{ nome: 'of A' }]);
     await settle();
-    expect(page.formas()).toEqual([{ nome: 'of B' }]);
+    expect(page.store.listas.formas()).toEqual([{ nome: 'of B' }]);
   });
 
   it('loads the forms of the chosen type and keeps the chosen form', async () => {
@@ -170,11 +170,11 @@ describe('RegistrarContratoPage', () => {
     page.formContrato.get('tipoContrato')!.setValue({ codigo: 3, nome: 'Reserva de Domínio' });
     http.expectOne(`${API}/formasContrato/3`).flush([{ id: 5, nome: 'Crediário' }]);
     await settle();
-    expect(page.formas()).toEqual([{ id: 5, nome: 'Crediário' }]);
+    expect(page.store.listas.formas()).toEqual([{ id: 5, nome: 'Crediário' }]);
     expect(page.formContrato.get('formaContrato')!.value).toEqual(forma);
 
     page.formContrato.get('tipoContrato')!.setValue('');
-    expect(page.formas()).toEqual([]);
+    expect(page.store.listas.formas()).toEqual([]);
     expect(page.formContrato.get('formaContrato')!.value).toBeNull();
   });
 
@@ -211,8 +211,8 @@ describe('RegistrarContratoPage', () => {
       else request.flush([{ id: 1 }]);
     }
     await settle();
-    expect(page.agentes()).toEqual([]);
-    expect(page.situacoes()).toEqual([{ id: 1 }]);
+    expect(page.store.listas.agentes()).toEqual([]);
+    expect(page.store.listas.situacoes()).toEqual([{ id: 1 }]);
     expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toEqual([]);
   });
 });

@@ -84,8 +84,11 @@ describe('RegistrarContratoPage drafts', () => {
     expect(page.formVeiculo.getRawValue()).toEqual(grupos.formVeiculo);
     expect(page.formDevedor.getRawValue()).toEqual(grupos.formDevedor);
     expect(page.formContrato.getRawValue()).toEqual(grupos.formContrato);
-    expect(page.cidadesPlaca().map((c) => c['nome'])).toEqual(['Curitiba', 'Londrina']);
-    expect(page.formas()).toEqual([{ id: 7, nome: 'Crediário' }]);
+    expect(page.store.listas.cidadesPlaca().map((c) => c['nome'])).toEqual([
+      'Curitiba',
+      'Londrina',
+    ]);
+    expect(page.store.listas.formas()).toEqual([{ id: 7, nome: 'Crediário' }]);
     expect(page.valid).toBe(true);
 
     await page.discardRascunho();
@@ -93,7 +96,7 @@ describe('RegistrarContratoPage drafts', () => {
     expect(page.formVeiculo.get('chassi')!.value).toBe('');
     expect(page.formVeiculo.get('uf')!.value).toBeNull();
     expect((page.formDevedor.get('endereco') as FormGroup).get('cidade')!.value).toBe('');
-    expect(page.formas()).toEqual([]);
+    expect(page.store.listas.formas()).toEqual([]);
     expect(await drafts.read('ana')).toBeNull();
   });
 

@@ -39,8 +39,8 @@ describe('RegistrarContratoPage after an expired session', () => {
     await settle();
     const session = TestBed.inject(SessionService);
     expect(session.expired()).toBe(true);
-    expect(page.lookups.status('agentes')).toBe('failed');
-    expect(page.lookups.status('formas')).toBe('failed');
+    expect(page.store.lookups.status('agentes')).toBe('failed');
+    expect(page.store.lookups.status('formas')).toBe('failed');
 
     TestBed.inject(FakeCredentialStore).seed('token', 'NOVO');
     session.renewed('ana', 'NOVO');
@@ -51,8 +51,8 @@ describe('RegistrarContratoPage after an expired session', () => {
     expect(again.map((r) => r.request.headers.get('Authorization'))).toEqual(['NOVO', 'NOVO']);
     again.forEach((request) => request.flush([{ codigo: 1 }]));
     await settle();
-    expect(page.lookups.status('agentes')).toBe('loaded');
-    expect(page.formas()).toEqual([{ codigo: 1 }]);
+    expect(page.store.lookups.status('agentes')).toBe('loaded');
+    expect(page.store.listas.formas()).toEqual([{ codigo: 1 }]);
     // "Finalizar" registers with the session's token, the new one.
     expect(session.token()).toBe('NOVO');
   });

@@ -1,59 +1,38 @@
-import { DestroyRef, WritableSignal } from '@angular/core';
+import { DestroyRef, Signal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormGroup } from '@angular/forms';
+import { AbstractControl } from '@angular/forms';
 
-import { cidadesDaUf } from './cidades-da-uf';
+import { FieldSpec, GroupName, STEPS } from './registrar-contrato.fields';
 import { WizardGroup } from './registrar-contrato.form';
 import { ReferenceRecord } from './wizard-lookups';
 
-/** A state field, the city field beside it, and the list of that state's cities. */
-export interface CityRow {
-  readonly uf: AbstractControl;
-  readonly cidade: AbstractControl;
-  readonly list: WritableSignal<ReferenceRecord[]>;
+/** A selection whose options follow another field, as the field table says, with both controls. */
+export interface Cascade {
+  readonly spec: FieldSpec;
+  readonly field: AbstractControl;
+  readonly from: AbstractControl;
 }
 
-function endereco(group: WizardGroup): FormGroup {
-  return group.get('endereco') as FormGroup;
+/** Each selection field of the seven groups with the control that holds it, in step order. */
+export function selectionsOf(
+  groups: Record<GroupName, WizardGroup>,
+): { spec: FieldSpec; field: AbstractControl; holder: AbstractControl }[] {
+  return STEPS.flatMap((step) =>
+    (['fields', 'endereco', 'telefone'] as const).flatMap((part) => {
+      const group = groups[step.group];
+      const holder = part === 'fields' ? group : group.get(part)!;
+      return (step.spec[part] ?? [])
+        .filter((spec) => spec.input === 'selection')
+        .map((spec) => ({ spec, field: holder.get(spec.key)!, holder }));
+    }),
+  );
 }
 
-/** The six state-to-city rows of the wizard's groups, with the lists they narrow. */
-export function cityRows(
-  groups: {
-    formVeiculo: WizardGroup;
-    formContrato: WizardGroup;
-    formDevedor: WizardGroup;
-    formCredor: WizardGroup;
-    formTerceiroGarantidor: WizardGroup;
-  },
-  lists: {
-    cidadesPlaca: WritableSignal<ReferenceRecord[]>;
-    cidadesPagamento: WritableSignal<ReferenceRecord[]>;
-    cidadesLiberacaoCredito: WritableSignal<ReferenceRecord[]>;
-    cidadesDevedor: WritableSignal<ReferenceRecord[]>;
-    cidadesCredor: WritableSignal<ReferenceRecord[]>;
-    cidadesTerceiroGarantidor: WritableSignal<ReferenceRecord[]>;
-  },
-): CityRow[] {
-  const { formVeiculo, formContrato, formDevedor, formCredor, formTerceiroGarantidor } = groups;
-  const row = (group: FormGroup, uf: string, cidade: string, list: CityRow['list']) => ({
-    uf: group.get(uf)!,
-    cidade: group.get(cidade)!,
-    list,
-  });
-  return [
-    row(formVeiculo, 'uf', 'cidade', lists.cidadesPlaca),
-    row(formContrato, 'ufLocalPagamento', 'cidadeLocalPagamento', lists.cidadesPagamento),
-    row(
-      formContrato,
-      'ufLiberacaoCredito',
-      'cidadeLiberacaoCredito',
-      lists.cidadesLiberacaoCredito,
-    ),
-    row(endereco(formDevedor), 'uf', 'cidade', lists.cidadesDevedor),
-    row(endereco(formCredor), 'uf', 'cidade', lists.cidadesCredor),
-    row(endereco(formTerceiroGarantidor), 'uf', 'cidade', lists.cidadesTerceiroGarantidor),
-  ];
+/** The cascades of the seven groups: every selection whose entry names a field it follows. */
+export function cascadesOf(groups: Record<GroupName, WizardGroup>): Cascade[] {
+  return selectionsOf(groups).flatMap(({ spec, field, holder }) =>
+    spec.cascadesFrom === undefined ? [] : [{ spec, field, from: holder.get(spec.cascadesFrom)! }],
+  );
 }
 
 /** The identifier of a state field's value: the value itself, or the record's `id`. */
@@ -61,9 +40,8 @@ export function stateIdOf(value: unknown): unknown {
   return value !== null && typeof value === 'object' ? (value as ReferenceRecord)['id'] : value;
 }
 
-/** The row's list, narrowed to the state its field holds now, from `cidades`. */
-export function narrow(row: CityRow, cidades: readonly ReferenceRecord[]): void {
-  row.list.set(cidadesDaUf(cidades, stateIdOf(row.uf.value)));
+export function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
 }
 
 /**
@@ -81,4 +59,13 @@ export function onChange(
     previous = value;
     react(value);
   });
+}
+
+/** The field's value as a signal, for as long as `destroyRef` lives. */
+export function valueOf(control: AbstractControl, destroyRef: DestroyRef): Signal<unknown> {
+  const value = signal<unknown>(control.value);
+  control.valueChanges
+    .pipe(takeUntilDestroyed(destroyRef))
+    .subscribe((next: unknown) => value.set(next));
+  return value.asReadonly();
 }

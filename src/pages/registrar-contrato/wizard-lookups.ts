@@ -1,18 +1,17 @@
-import { computed, inject, signal, WritableSignal } from '@angular/core';
+import { computed, inject, Signal, signal, WritableSignal } from '@angular/core';
 
-import { FormaContratoProvider } from '../../providers/forma-contrato/forma-contrato.provider';
 import {
+  ListasDoRegistroProvider,
+  LOOKUP_NAMES,
   LookupName,
-  lookupSenders,
   nomeDasFormas,
-} from '../../providers/listas-salvas/listas-do-registro';
+} from '../../providers/listas-do-registro/listas-do-registro.provider';
 import { ListasSalvasService } from '../../providers/listas-salvas/listas-salvas.service';
 import { ListStatus } from '../../shared/components/selection-dialog/list-status';
 import { KeptLists, LookupList } from './lookup-list';
+import { Lookup } from './registrar-contrato.fields';
 
 export type ReferenceRecord = Readonly<Record<string, unknown>>;
-
-export type { LookupName } from '../../providers/listas-salvas/listas-do-registro';
 
 function asList(body: unknown): ReferenceRecord[] {
   return Array.isArray(body) ? (body as ReferenceRecord[]) : [];
@@ -31,17 +30,10 @@ function destinoDe(body: unknown): ReferenceRecord | undefined {
  * where `inject` is available.
  */
 export class WizardLookups {
-  readonly agentes = signal<ReferenceRecord[]>([]);
-  readonly situacoes = signal<ReferenceRecord[]>([]);
-  readonly ufs = signal<ReferenceRecord[]>([]);
-  readonly cidades = signal<ReferenceRecord[]>([]);
-  readonly especies = signal<ReferenceRecord[]>([]);
-  readonly marcas = signal<ReferenceRecord[]>([]);
-  readonly tipos = signal<ReferenceRecord[]>([]);
-  readonly formas = signal<ReferenceRecord[]>([]);
   /** The destination of the contract, once one whose name holds "PR" has arrived. */
   readonly destino = signal<ReferenceRecord | undefined>(undefined);
 
+  private readonly registro = inject(ListasDoRegistroProvider);
   private readonly listas = inject(ListasSalvasService);
   private usuario: string | null = null;
   private readonly kept: KeptLists = {
@@ -51,45 +43,41 @@ export class WizardLookups {
       this.usuario === null ? Promise.resolve() : this.listas.keep(this.usuario, lista, corpo),
   };
 
-  private readonly senders = lookupSenders();
-  private readonly lists: Record<LookupName, LookupList>;
-  readonly formasList = new LookupList(this.kept, (body) => this.formas.set(asList(body)));
+  private readonly records = {} as Record<Lookup, WritableSignal<ReferenceRecord[]>>;
+  private readonly lists = {} as Record<LookupName | 'formas', LookupList>;
 
   /** The oldest kept copy on screen, while any list is one; undefined when all are fresh. */
   readonly keptSince = computed(() => {
-    const times = [...Object.values(this.lists), this.formasList]
+    const times = Object.values(this.lists)
       .map((list) => list.keptAt())
       .filter((at): at is number => at !== undefined);
     return times.length ? Math.min(...times) : undefined;
   });
 
-  private readonly formaProvider = inject(FormaContratoProvider);
-
-  constructor(onCidades: () => void) {
-    const into = (target: WritableSignal<ReferenceRecord[]>) => (body: unknown) =>
-      target.set(asList(body));
-    this.lists = {
-      agentes: new LookupList(this.kept, into(this.agentes)),
-      destinos: new LookupList(this.kept, (body) => {
+  constructor() {
+    for (const name of [...LOOKUP_NAMES, 'formas'] as const) {
+      if (name === 'destinos') {
         // A list without a match keeps what was found before.
-        const found = destinoDe(body);
-        if (found) this.destino.set(found);
-      }),
-      situacoes: new LookupList(this.kept, into(this.situacoes)),
-      ufs: new LookupList(this.kept, into(this.ufs)),
-      cidades: new LookupList(this.kept, (body) => {
-        this.cidades.set(asList(body));
-        onCidades();
-      }),
-      especies: new LookupList(this.kept, into(this.especies)),
-      marcas: new LookupList(this.kept, into(this.marcas)),
-      tipos: new LookupList(this.kept, into(this.tipos)),
-    };
+        this.lists[name] = new LookupList(this.kept, (body) => {
+          const found = destinoDe(body);
+          if (found) this.destino.set(found);
+        });
+        continue;
+      }
+      const records = signal<ReferenceRecord[]>([]);
+      this.records[name] = records;
+      this.lists[name] = new LookupList(this.kept, (body) => records.set(asList(body)));
+    }
+  }
+
+  /** A list's records, as the last answer (or kept copy) gave them. */
+  list(name: Lookup): Signal<ReferenceRecord[]> {
+    return this.records[name];
   }
 
   /** Where the request of a list stands. */
   status(name: LookupName | 'formas'): ListStatus {
-    return name === 'formas' ? this.formasList.status() : this.lists[name].status();
+    return this.lists[name].status();
   }
 
   /**
@@ -98,41 +86,40 @@ export class WizardLookups {
    */
   start(usuario: string | null): Promise<void> {
     this.usuario = usuario;
-    const loads = (Object.keys(this.lists) as LookupName[]).map((name) => this.load(name));
-    return Promise.all(loads).then(() => undefined);
+    return Promise.all(LOOKUP_NAMES.map((name) => this.load(name))).then(() => undefined);
   }
 
   /** Asks for a list again; the destinations come along when they are still missing. */
   retry(name: LookupName | 'formas'): void {
-    if (name === 'formas') void this.formasList.reload();
+    if (name === 'formas') void this.lists.formas.reload();
     else void this.load(name);
     if (name !== 'destinos' && this.lists.destinos.stale) void this.load('destinos');
   }
 
   /** Asks again for every list that failed or is a kept copy (the connection is back). */
   refreshStale(): void {
-    for (const name of Object.keys(this.lists) as LookupName[]) {
+    for (const name of LOOKUP_NAMES) {
       if (this.lists[name].stale) void this.load(name);
     }
-    if (this.formasList.stale) void this.formasList.reload();
+    if (this.lists.formas.stale) void this.lists.formas.reload();
   }
 
   /** The forms of the chosen contract type; an answer for a type chosen before is ignored. */
   loadFormas(codigo: string | number): Promise<void> {
-    return this.formasList.load({
+    return this.lists.formas.load({
       name: nomeDasFormas(codigo),
-      send: () => this.formaProvider.getFormas(codigo),
+      send: () => this.registro.getFormas(codigo),
     });
   }
 
   /** No type chosen: no forms, and no answer still coming changes that. */
   clearFormas(): void {
-    this.formasList.reset();
-    this.formas.set([]);
+    this.lists.formas.reset();
+    this.records.formas.set([]);
   }
 
   private load(name: LookupName): Promise<void> {
     // The session's token goes when the request is sent, so a list asked again uses a renewed one.
-    return this.lists[name].load({ name, send: () => this.senders[name]() });
+    return this.lists[name].load({ name, send: () => this.registro.get(name) });
   }
 }

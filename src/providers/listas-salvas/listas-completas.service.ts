@@ -3,10 +3,13 @@ import { inject, Injectable } from '@angular/core';
 import { whenIdle } from '../../core/idle/when-idle';
 import { describeError } from '../../core/errors/describe-error';
 import { ServiceOutcome } from '../base/service-outcome';
-import { FormaContratoProvider } from '../forma-contrato/forma-contrato.provider';
+import {
+  ListasDoRegistroProvider,
+  LOOKUP_NAMES,
+  nomeDasFormas,
+} from '../listas-do-registro/listas-do-registro.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
-import { LookupName, lookupSenders, nomeDasFormas } from './listas-do-registro';
 import { ListasSalvasService } from './listas-salvas.service';
 
 /** The contract types' codes in a list of contract types, each once, in the order received. */
@@ -42,8 +45,7 @@ export class ListasCompletasService {
   private readonly session = inject(SessionService);
   private readonly network = inject(NetworkProvider);
   private readonly listas = inject(ListasSalvasService);
-  private readonly formas = inject(FormaContratoProvider);
-  private readonly senders = lookupSenders();
+  private readonly registro = inject(ListasDoRegistroProvider);
   /** Changes on every start and stop: a round that sees another number stops. */
   private rodada = 0;
   private cancelIdle: (() => void) | undefined;
@@ -72,14 +74,14 @@ export class ListasCompletasService {
       const usuario = this.session.user();
       if (!this.session.token() || usuario === null || usuario === '') return;
       let codigos: (string | number)[] = [];
-      for (const name of Object.keys(this.senders) as LookupName[]) {
-        const corpo = await this.ask(rodada, usuario, name, () => this.senders[name]());
+      for (const name of LOOKUP_NAMES) {
+        const corpo = await this.ask(rodada, usuario, name, () => this.registro.get(name));
         if (corpo === FIM) return;
         if (name === 'tipos') codigos = codigosDosTipos(corpo);
       }
       for (const codigo of codigos) {
         const nome = nomeDasFormas(codigo);
-        const corpo = await this.ask(rodada, usuario, nome, () => this.formas.getFormas(codigo));
+        const corpo = await this.ask(rodada, usuario, nome, () => this.registro.getFormas(codigo));
         if (corpo === FIM) return;
       }
     } catch (error: unknown) {
