@@ -19,6 +19,9 @@ function isOwnPage(url: string): boolean {
   return url === '/qrcodes' || url.startsWith('/qrcodes/');
 }
 
+/** The route of `@fastify/static` that serves every file of the built app. */
+const APP_FILES = '/*';
+
 // The build names its scripts and styles after their content: a changed file is a new name.
 const CONTENT_NAMED =
   /(?:^|[\\/])(?:main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
@@ -46,6 +49,13 @@ export const staticApp = fp<{ appDir: string }>(
     const servesApp = fs.existsSync(appDir);
     const links = startLinksOf(indexFile);
     if (servesApp) {
+      // The app's files are for its own origin: they get no cross-origin headers, and so no
+      // `Vary: Origin`. A page asks for its module scripts with an Origin header and the offline
+      // worker asks without one; an answer that varied on it sent the worker back to the
+      // stand-in for every file the page had just downloaded, one round trip each.
+      app.addHook('onRoute', (route) => {
+        if (route.url === APP_FILES) route.config = { ...route.config, cors: false };
+      });
       await app.register(fastifyStatic, {
         root: appDir,
         wildcard: true,
