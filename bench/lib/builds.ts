@@ -23,7 +23,8 @@ export function referenceEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): NodeJS.ProcessEnv {
   if (chunks === 'app') return ngBuildEnv(env);
-  const { [MERGE_CHUNKS]: _merge, ...rest } = env;
+  const rest = { ...env };
+  delete rest[MERGE_CHUNKS];
   return rest;
 }
 
