@@ -117,6 +117,14 @@ describe('compressed and cached files of the app', () => {
     });
     expect(settings.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(settings.headers['vary'])).toMatch(/\bOrigin\b/);
+    const unknown = await app.inject({
+      method: 'GET',
+      url: '/vantora.api/api/nao-existe',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ mensagem: expect.any(String) });
+    expect(unknown.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
   it('answers a named script from memory as the disk would: revalidated, ranged, a later build', async () => {
