@@ -7,8 +7,9 @@
 //
 // Env: BENCH_DIST (a build other than dist/app/browser), CHROME_PATH, BENCH_PORTS=8613-8619,
 // BENCH_REFERENCE_DIST (a build in the reference's place: a variant of the app, for a paired
-// comparison), BENCH_BEFORE_DIST (an earlier build beside the app in the first visit),
-// BENCH_RELEASES_FROM (another tree for the cost of a release).
+// comparison), BENCH_BEFORE_DIST (an earlier build beside the app in the first visit) and
+// BENCH_BEFORE_SERVER (the commit whose stand-in serves it), BENCH_RELEASES_FROM (another tree for
+// the cost of a release).
 // The figures also go to bench/out/bench.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';

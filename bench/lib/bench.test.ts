@@ -2,7 +2,9 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 
 import { describe, expect, it } from 'vitest';
 
+import { ngBuildEnv } from '../../scripts/ng-build-env.mjs';
 import { parseArgs } from './args.js';
+import { appChunksAreDefault, referenceEnv } from './builds.js';
 import { Cleanups } from './cleanups.js';
 import { boundGoal, goalLine, ratioGoal } from './goals.js';
 import { pairOrder } from './paired.js';
@@ -151,5 +153,21 @@ describe('throttling proxy', () => {
       await proxy.close();
       echo.close();
     }
+  });
+});
+
+describe('the references', () => {
+  it.each([
+    // the bench's environment, the app's chunks are the default ones
+    [{}, true],
+    [{ NG_BUILD_OPTIMIZE_CHUNKS: '1' }, true],
+  ])('with %o, the app chunks as by default: %s', (env, expected) => {
+    expect(appChunksAreDefault(env)).toBe(expected);
+  });
+
+  it('builds the default reference without the chunk switch, whatever the bench was given', () => {
+    const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', PATH: '/bin' };
+    expect(referenceEnv('default', env)).toEqual({ PATH: '/bin' });
+    expect(referenceEnv('app', env)).toEqual(ngBuildEnv(env));
   });
 });

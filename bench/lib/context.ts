@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test';
 
 import type { BenchOptions } from './args.js';
 import { launchChromium } from './browser.js';
-import { buildApp, buildReference } from './builds.js';
+import { appChunksAreDefault, buildApp, buildReference } from './builds.js';
 import { Cleanups } from './cleanups.js';
 import type { GoalResult } from './goals.js';
 import { startStandin, type Standin, type StandinOptions } from './standin.js';
@@ -38,10 +38,21 @@ export type Which = keyof ServedPair;
 export class BenchContext {
   readonly root = ROOT;
   readonly dist: string;
-  /** BENCH_REFERENCE_DIST puts another build (a variant of the app) in the reference's place. */
+  /**
+   * The reference app built with the app's own build settings (its chunks as the app's are
+   * made). BENCH_REFERENCE_DIST puts another build (a variant of the app) in its place.
+   */
   readonly referenceDist = process.env['BENCH_REFERENCE_DIST']
     ? resolve(process.env['BENCH_REFERENCE_DIST'])
     : join(ROOT, 'dist', 'bench-reference', 'browser');
+  /**
+   * The reference app as Angular builds it by default: the same build as `referenceDist` while
+   * the app's settings chunk as the default does (and whenever BENCH_REFERENCE_DIST is set).
+   */
+  readonly defaultReferenceDist =
+    process.env['BENCH_REFERENCE_DIST'] || appChunksAreDefault()
+      ? this.referenceDist
+      : join(ROOT, 'dist', 'bench-reference-default', 'browser');
   readonly outDir = join(ROOT, 'bench', 'out');
   /** Undone at the end of the run. */
   readonly cleanups = new Cleanups();
@@ -50,7 +61,9 @@ export class BenchContext {
 
   private appBuilt: Promise<void> | null = null;
   private referenceBuilt: Promise<void> | null = null;
+  private defaultReferenceBuilt: Promise<void> | null = null;
   private served: Promise<ServedPair> | null = null;
+  private defaultServed: Promise<Standin> | null = null;
   private chromium: Promise<Browser> | null = null;
 
   constructor(readonly options: BenchOptions) {
@@ -78,6 +91,26 @@ export class BenchContext {
       ? Promise.resolve()
       : buildReference(this.root, this.referenceDist);
     return this.referenceBuilt;
+  }
+
+  /** The reference as Angular builds it by default; nothing more when that is `referenceDist`. */
+  ensureDefaultReference(): Promise<void> {
+    if (this.defaultReferenceDist === this.referenceDist) return this.ensureReference();
+    this.defaultReferenceBuilt ??= buildReference(this.root, this.defaultReferenceDist, 'default');
+    return this.defaultReferenceBuilt;
+  }
+
+  /** The stand-in that serves the default-built reference: the pair's own when it is the same. */
+  defaultReference(): Promise<Standin> {
+    this.defaultServed ??= (async () => {
+      if (this.defaultReferenceDist === this.referenceDist) return (await this.pair()).reference;
+      await this.ensureDefaultReference();
+      return startStandin(this.root, this.cleanups, {
+        appDir: this.defaultReferenceDist,
+        testMode: true,
+      });
+    })();
+    return this.defaultServed;
   }
 
   /** Both apps served side by side, started on first use and kept for the whole run. */

@@ -2,7 +2,8 @@
 // stand-in sits behind the bench's throttling proxy, so the page, the worker and every other
 // request share one slow link. Login, the wizard's first field, and what the worker downloads
 // and when it has it all. BENCH_BEFORE_DIST names a second build measured alternately with the
-// app in the same run (an earlier version, for a before and after).
+// app in the same run (an earlier version, for a before and after); BENCH_BEFORE_SERVER, a commit
+// whose stand-in serves that build.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,12 +14,14 @@ import { chromiumFlags, phoneContext } from '../lib/browser.js';
 import type { BenchContext, Step } from '../lib/context.js';
 import { boundGoal, type GoalResult } from '../lib/goals.js';
 import { initialDownload } from '../lib/initial-download.js';
+import { serverAt } from '../lib/server-copy.js';
 import { cell, kb, ms, table } from '../lib/report.js';
 import { round, statsOf } from '../lib/stats.js';
 import type { Credentials } from '../lib/standin.js';
 import { choosePort, releasePort } from '../lib/standin.js';
 import { describeThrottling, FAST_3G, PHONE_CPU_SLOWDOWN } from '../lib/throttle.js';
 import { startThrottlingProxy, type ThrottlingProxy } from '../lib/throttling-proxy.js';
+import { trustStandins } from '../lib/trusted-certificate.js';
 import { installLoginProbe, readLoginProbe } from './login-probe.js';
 import { armWizardProbe, installTimingBuffer, readWizardProbe } from './wizard-probe.js';
 
@@ -205,16 +208,29 @@ async function measure(
 interface Build {
   name: string;
   dist: string;
+  /** The stand-in's code that serves it, from the root: today's unless a commit's is asked for. */
+  serverDir?: string;
 }
 
 async function run(ctx: BenchContext) {
   await ctx.ensureBuild();
   const builds: Build[] = [{ name: 'app', dist: ctx.dist }];
   const before = process.env['BENCH_BEFORE_DIST'];
-  if (before) builds.push({ name: 'antes', dist: before });
+  if (before) {
+    const serverRef = process.env['BENCH_BEFORE_SERVER'];
+    builds.push({
+      name: 'antes',
+      dist: before,
+      ...(serverRef ? { serverDir: serverAt(ctx.root, serverRef, ctx.stepCleanups) } : {}),
+    });
+  }
   const served = await Promise.all(
     builds.map(async (build) => {
-      const standin = await ctx.standin({ appDir: build.dist, testMode: true });
+      const standin = await ctx.standin({
+        appDir: build.dist,
+        testMode: true,
+        ...(build.serverDir ? { serverDir: build.serverDir } : {}),
+      });
       const port = await choosePort();
       const proxy = await startThrottlingProxy(standin.port, FAST_3G, port);
       ctx.stepCleanups.add(async () => {
@@ -224,11 +240,12 @@ async function run(ctx: BenchContext) {
       return { build, standin, proxy };
     }),
   );
-  // The worker registers only where the certificate is trusted.
+  // The worker registers only where the certificate is trusted, and the HTTP cache keeps files
+  // only from a valid one: the stand-ins' certificates are trusted as a phone trusts a real one.
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
-    args: [...chromiumFlags(), '--ignore-certificate-errors'],
+    args: [...chromiumFlags(), trustStandins(served.map((s) => s.standin))],
   });
   ctx.stepCleanups.add(() => browser.close());
 
@@ -317,6 +334,7 @@ async function run(ctx: BenchContext) {
   const lines = [
     `${ctx.options.runs} execuções (+${ctx.options.warmup} de aquecimento) de cada build, alternando; contexto novo por amostra; ${figures['throttling']}`,
     `o proxy TCP do bench (bench/lib/throttling-proxy.ts) limita cada byte nos dois sentidos, com a latência como ida e volta (metade em cada sentido), também o aperto de mão TLS; a CPU do worker não é limitada`,
+    'o certificado de cada stand-in é aceito pela sua chave, como um certificado válido num telefone: o cache HTTP do navegador guarda o que a página baixou (com --ignore-certificate-errors não guardaria nada, e o worker baixaria tudo de novo)',
     'login = navegação → toque em "Entrar" chega ao tratador (campos preenchidos antes); abas = navegação → aba "Contrato" na tela; assistente = toque em "Contrato" (após 2 s de leitura) → 1º campo utilizável; bytes = descidos pelo proxy até então',
     ...table(['build, visita', 'login', 'abas', 'assistente', 'bytes ↓'], rows),
     'o worker na primeira visita (relógio do bench, amostras a cada 0,5 s desde a navegação): quando tem o que instala, o que guardava no 1º campo do assistente (e disso, o que buscou por conta própria: nem do início, nem pedido pela página), quando guarda tudo (sem os ícones), quanto (brotli, como servido) e o total descido pelo proxy até lá',

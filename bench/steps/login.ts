@@ -10,14 +10,18 @@ import { NetworkLog } from '../lib/network.js';
 import { pairedRuns } from '../lib/paired.js';
 import { cell, kb, ms, table } from '../lib/report.js';
 import { round, statsOf } from '../lib/stats.js';
+import { choosePort, releasePort } from '../lib/standin.js';
 import {
   applyThrottling,
+  CPU_ONLY,
   describeThrottling,
+  FAST_3G,
   physicalFloorMs,
   THROTTLED,
   UNTHROTTLED,
   type Throttling,
 } from '../lib/throttle.js';
+import { startThrottlingProxy } from '../lib/throttling-proxy.js';
 import { installLoginProbe, readLoginProbe } from './login-probe.js';
 
 const TIMEOUT_MS = 90_000;
@@ -69,6 +73,18 @@ async function measureLogin(
 
 const ratio = (a: number | null, b: number) => (a == null ? '—' : `${(a / b).toFixed(2)}×`);
 
+/** A login through a throttling proxy of its own in front of `port`, closed with the sample. */
+async function measureAtLink(browser: Browser, port: number): Promise<LoginSample> {
+  const proxyPort = await choosePort();
+  const proxy = await startThrottlingProxy(port, FAST_3G, proxyPort);
+  try {
+    return await measureLogin(browser, proxy.origin, CPU_ONLY);
+  } finally {
+    await proxy.close();
+    releasePort(proxyPort);
+  }
+}
+
 const NAMES: Record<Which, string> = { app: 'app', reference: 'referência' };
 
 async function run(ctx: BenchContext) {
@@ -78,9 +94,29 @@ async function run(ctx: BenchContext) {
     app: initialDownload(ctx.dist).totalBrotli,
     reference: initialDownload(ctx.referenceDist).totalBrotli,
   };
+  // The default-built reference, in the reference's place, when the app chunks otherwise.
+  const defaultReference =
+    ctx.defaultReferenceDist === ctx.referenceDist ? null : await ctx.defaultReference();
   const modes = [
-    { key: 'unthrottled', label: 'sem limitação', throttling: UNTHROTTLED },
-    { key: 'throttled', label: 'limitado', throttling: THROTTLED },
+    { key: 'unthrottled', label: 'sem limitação', throttling: UNTHROTTLED, link: false },
+    { key: 'throttled', label: 'limitado', throttling: THROTTLED, link: false },
+    { key: 'link', label: 'limitado no proxy', throttling: CPU_ONLY, link: true },
+    ...(defaultReference
+      ? [
+          {
+            key: 'throttledDefault',
+            label: 'limitado, ref. padrão',
+            throttling: THROTTLED,
+            link: false,
+          },
+          {
+            key: 'linkDefault',
+            label: 'limitado no proxy, ref. padrão',
+            throttling: CPU_ONLY,
+            link: true,
+          },
+        ]
+      : []),
   ] as const;
   const figures: Record<string, unknown> = { runs: ctx.options.runs, warmup: ctx.options.warmup };
   const rows: string[][] = [];
@@ -89,7 +125,15 @@ async function run(ctx: BenchContext) {
     const samples = await pairedRuns(
       ctx.options.runs,
       ctx.options.warmup,
-      (which) => measureLogin(browser, pair[which].origin, mode.throttling),
+      (which) => {
+        const standin =
+          which === 'reference' && mode.key.endsWith('Default') && defaultReference
+            ? defaultReference
+            : pair[which];
+        return mode.link
+          ? measureAtLink(browser, standin.port)
+          : measureLogin(browser, standin.origin, mode.throttling);
+      },
       (which, s, i) =>
         process.stderr.write(
           `  ${mode.label}, ${NAMES[which]}, ${i === null ? 'aquecimento' : `execução ${i + 1}`}: ${ms(s.usableMs)} (${s.taps} toques, ${kb(s.bytes)})\n`,
@@ -130,7 +174,8 @@ async function run(ctx: BenchContext) {
   figures['throttledFloorMs'] = floorMs;
   const lines = [
     `${ctx.options.runs} pares (+${ctx.options.warmup} de aquecimento), app e referência alternando quem vai primeiro; contexto novo (sem cache) a cada carga`,
-    `limitado = ${describeThrottling(THROTTLED)} (DevTools: Emulation.setCPUThrottlingRate, Network.emulateNetworkConditions)`,
+    `limitado = ${describeThrottling(THROTTLED)} (DevTools: Emulation.setCPUThrottlingRate, Network.emulateNetworkConditions); limitado no proxy = a mesma CPU, e a rede no proxy TCP do bench (banda e latência na conexão, também o aperto de mão TLS; o DevTools limita cada requisição da página à parte, e nele cada resposta pequena custa ≈ 8 ms, o tempo de 1,5 kB)`,
+    `referência = bench/reference construída com as configurações de build do app (${ctx.defaultReferenceDist === ctx.referenceDist ? 'que dividem os chunks como o Angular por padrão: a mesma referência serve às duas metas' : 'chunks como os do app; a construída como o Angular faz por padrão é medida à parte'})`,
     'usável = desde o início da navegação até o primeiro toque em "Entrar" que chega ao seu tratador (toques repetidos sobre o botão)',
     ...table(
       ['modo', 'app', 'usável: mediana (mín–máx)', 'recebido até então', 'entrega dos scripts'],
@@ -140,6 +185,15 @@ async function run(ctx: BenchContext) {
     `piso pelos bytes que o navegador de fato recebeu até o login usável (medianas): app ${ms(physicalFloorMs(received.app))}, referência ${ms(physicalFloorMs(received.reference))}`,
     `limitado ÷ piso: app ${ratio(medians['throttled']!.app, floorMs.app)}, referência ${ratio(medians['throttled']!.reference, floorMs.reference)}`,
   ];
+  const defaultMedian = defaultReference
+    ? medians['throttledDefault']!.reference
+    : medians['throttled']!.reference;
+  const defaultAppMedian = defaultReference
+    ? medians['throttledDefault']!.app
+    : medians['throttled']!.app;
+  const linkDefaultMedian = defaultReference
+    ? medians['linkDefault']!.reference
+    : medians['link']!.reference;
   const goals = [
     ratioGoal(
       'Login usável sem limitação, app ÷ referência',
@@ -154,6 +208,34 @@ async function run(ctx: BenchContext) {
       floorMs.app,
       1.3,
       `${ms(medians['throttled']!.app)} ÷ ${ms(floorMs.app)}`,
+    ),
+    ratioGoal(
+      'Login usável limitado, app ÷ referência com os chunks do app',
+      medians['throttled']!.app,
+      medians['throttled']!.reference,
+      1.0,
+      `${ms(medians['throttled']!.app)} ÷ ${ms(medians['throttled']!.reference)}`,
+    ),
+    ratioGoal(
+      'Login usável limitado, app ÷ referência construída como o Angular faz por padrão',
+      defaultAppMedian,
+      defaultMedian,
+      0.9,
+      `${ms(defaultAppMedian)} ÷ ${ms(defaultMedian)}`,
+    ),
+    ratioGoal(
+      'Login usável limitado no proxy, app ÷ referência com os chunks do app',
+      medians['link']!.app,
+      medians['link']!.reference,
+      1.0,
+      `${ms(medians['link']!.app)} ÷ ${ms(medians['link']!.reference)}`,
+    ),
+    ratioGoal(
+      'Login usável limitado no proxy, app ÷ referência construída como o Angular faz por padrão',
+      medians['link']!.app,
+      linkDefaultMedian,
+      0.9,
+      `${ms(medians['link']!.app)} ÷ ${ms(linkDefaultMedian)}`,
     ),
   ];
   return { figures, lines, goals };

@@ -10,14 +10,21 @@ import { startLinksOf } from './start-links.js';
 const NOT_BUILT =
   'O aplicativo ainda não foi compilado. Execute "npm run build" e recarregue esta página.';
 
+const SERVICE_PREFIX = '/vantora.api';
+
 function isServicePath(url: string): boolean {
-  return url.startsWith('/vantora.api/') || url === '/vantora.api' || url.startsWith('/__test__/');
+  return (
+    url.startsWith(`${SERVICE_PREFIX}/`) || url === SERVICE_PREFIX || url.startsWith('/__test__/')
+  );
 }
 
 /** The QR code page and its login: pages of their own, which load none of the app's files. */
 function isOwnPage(url: string): boolean {
   return url === '/qrcodes' || url.startsWith('/qrcodes/');
 }
+
+/** The route of `@fastify/static` that serves every file of the built app. */
+const APP_FILES = '/*';
 
 // The build names its scripts and styles after their content: a changed file is a new name.
 const CONTENT_NAMED =
@@ -45,7 +52,17 @@ export const staticApp = fp<{ appDir: string }>(
     const indexFile = path.join(appDir, 'index.html');
     const servesApp = fs.existsSync(appDir);
     const links = startLinksOf(indexFile);
+    // An unknown address of the service is no file of the app: its answer keeps the service's
+    // cross-origin headers, so that a native shell reads the 404 rather than a blocked request.
+    app.get(`${SERVICE_PREFIX}/*`, (_request, reply) => reply.callNotFound());
     if (servesApp) {
+      // The app's files are for its own origin: they get no cross-origin headers, and so no
+      // `Vary: Origin`. A page asks for its module scripts with an Origin header and the offline
+      // worker asks without one; an answer that varied on it sent the worker back to the
+      // stand-in for every file the page had just downloaded, one round trip each.
+      app.addHook('onRoute', (route) => {
+        if (route.url === APP_FILES) route.config = { ...route.config, cors: false };
+      });
       await app.register(fastifyStatic, {
         root: appDir,
         wildcard: true,

@@ -91,6 +91,42 @@ describe('compressed and cached files of the app', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
+  // A page asks for its module scripts with an Origin header, the offline worker for the same
+  // files without one: an answer that varies on it is fetched again by the worker.
+  it.each(['/main-AB12CD34.js', '/ngsw.json', '/assets/logo.png', '/'])(
+    '%s is the same for every origin: no cross-origin headers, no Vary on Origin',
+    async (url) => {
+      for (const origin of [undefined, 'https://localhost:8443', 'capacitor://localhost']) {
+        const response = await app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': 'br', ...(origin ? { origin } : {}) },
+        });
+        expect(response.statusCode, `${url} ${origin}`).toBe(200);
+        expect(String(response.headers['vary']), `${url} ${origin}`).toBe('Accept-Encoding');
+        expect(response.headers['access-control-allow-origin'], `${url} ${origin}`).toBeUndefined();
+      }
+    },
+  );
+
+  it('still answers the native shells across origins where they call', async () => {
+    const settings = await app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(settings.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(settings.headers['vary'])).toMatch(/\bOrigin\b/);
+    const unknown = await app.inject({
+      method: 'GET',
+      url: '/vantora.api/api/nao-existe',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ mensagem: expect.any(String) });
+    expect(unknown.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+
   it('answers a named script from memory as the disk would: revalidated, ranged, a later build', async () => {
     const first = await app.inject({ method: 'GET', url: '/chunk-Dx_3-kQa.js' });
     expect(first.body).toBe(SCRIPT);
