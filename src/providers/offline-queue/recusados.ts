@@ -16,7 +16,7 @@ export interface Recusado {
   readonly dono?: string;
 }
 
-function isRecusado(value: unknown): value is Recusado {
+export function isRecusado(value: unknown): value is Recusado {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Partial<Recusado>;
   return typeof r.id === 'string' && typeof r.recusadoEm === 'number' && Array.isArray(r.mensagens);

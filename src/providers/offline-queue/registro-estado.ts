@@ -45,15 +45,6 @@ export function normaliseEstados(stored: unknown): Record<string, RegistroEstado
   return { ...(stored as Record<string, RegistroEstado>) };
 }
 
-/** The bookkeeping kept only for the records still queued. */
-export function soDosPresentes(
-  estados: Estados,
-  queue: readonly unknown[],
-): Record<string, RegistroEstado> {
-  const presentes = new Set(queue.map(chaveDe));
-  return Object.fromEntries(Object.entries(estados).filter(([chave]) => presentes.has(chave)));
-}
-
 /** Whether a request for the record may have reached the service unanswered. */
 export function incertoDe(estado: RegistroEstado | undefined): boolean {
   return estado?.incerto === true || estado?.emEnvioDesde !== undefined;

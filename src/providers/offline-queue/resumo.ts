@@ -19,13 +19,15 @@ export interface LinhaResumo {
 
 /** The stored lines, without what is unreadable. */
 export function normaliseResumo(stored: unknown): LinhaResumo[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (entry): entry is LinhaResumo =>
-      entry !== null &&
-      typeof entry === 'object' &&
-      typeof (entry as LinhaResumo).dono === 'string' &&
-      typeof (entry as LinhaResumo).mensagem === 'string',
+  return Array.isArray(stored) ? stored.filter(isLinha) : [];
+}
+
+export function isLinha(entry: unknown): entry is LinhaResumo {
+  return (
+    entry !== null &&
+    typeof entry === 'object' &&
+    typeof (entry as LinhaResumo).dono === 'string' &&
+    typeof (entry as LinhaResumo).mensagem === 'string'
   );
 }
 

@@ -1,0 +1,249 @@
+import { KeyValueStore, toJsonText } from '../../platform/key-value-store/key-value-store';
+import { Sealer } from '../../platform/sealer/sealer';
+import { CHAVES_LEGADAS, juntarLegado, lerLegado } from './fila-legada';
+import { entradaKey, INDICE_KEY, Indice, normaliseIndice, VERSAO, vinculo } from './fila-indice';
+import { Guardado, guardadoVazio } from './guardado';
+import { isRecusado, Recusado, RECUSADOS_PRAZO_MS } from './recusados';
+import { chaveDe, RegistroEstado } from './registro-estado';
+import { isLinha, LinhaResumo } from './resumo';
+
+/** What one sealed entry holds. */
+type Conteudo =
+  | { readonly tipo: 'registro'; readonly registro: unknown; readonly estado?: RegistroEstado }
+  | { readonly tipo: 'recusado'; readonly recusado: Recusado }
+  | { readonly tipo: 'linha'; readonly linha: LinhaResumo };
+
+interface Entrada {
+  /** The write it was sealed at. */
+  readonly revisao: number;
+  readonly conteudo: Conteudo;
+}
+
+type Lista = 'registros' | 'recusados' | 'resumo';
+
+/**
+ * The queue as it rests on the device: every record with its bookkeeping, every refusal and every
+ * summary line sealed in an entry of its own, and a clear index of numbers that lists them. A
+ * change writes the entries it touched and the index, in one go where the store can; nothing else
+ * is read or written again.
+ *
+ * It keeps a copy of what it last read or wrote, valid as long as the index carries the same mark:
+ * another tab's write gives the index a new mark, and only the entries it wrote are read again.
+ * Callers hold the queue's lock around each `read` and the `write` that follows it, and treat what
+ * `read` gives as read-only: a change is a new list or object in place of the old one.
+ *
+ * No framework here: the same class serves wherever the queue is sent from.
+ */
+export class FilaGuardada {
+  private indice: Indice | undefined;
+  private entradas = new Map<number, Entrada>();
+  /** The entry each record, refusal and line of `guardado` came from. */
+  private origem = new Map<unknown, number>();
+  private guardado: Guardado = guardadoVazio();
+  /** Whether the clear keys of earlier versions were looked for, and sealed when there were any. */
+  private legadoVisto = false;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly sealer: Sealer,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** What the queue holds now. Rejects, changing nothing, when the store cannot be read. */
+  async read(): Promise<Guardado> {
+    await this.sync(normaliseIndice(await this.store.get<unknown>(INDICE_KEY)));
+    if (!this.legadoVisto) {
+      // A queue kept in the clear by an earlier version is sealed, with nothing lost, and its clear
+      // keys go in the same write.
+      const legado = await lerLegado(this.store, this.now());
+      if (legado !== undefined)
+        await this.write(juntarLegado(this.guardado, legado), CHAVES_LEGADAS);
+      this.legadoVisto = true;
+    }
+    return this.guardado;
+  }
+
+  /** What was last read or written, without asking the store. */
+  get atual(): Guardado {
+    return this.guardado;
+  }
+
+  /**
+   * Stores `next`: seals and writes the entries that differ from what was read, removes those that
+   * are gone, and writes the index. Rejects when the store refused, and then the copy is as before.
+   */
+  async write(next: Guardado, alsoRemove: readonly string[] = []): Promise<void> {
+    const revisao = (this.indice?.revisao ?? 0) + 1;
+    let proximo = this.indice?.proximo ?? 1;
+    const entradas = new Map<number, Entrada>();
+    const novas: [number, Conteudo][] = [];
+    const lista = <T>(valores: readonly T[], conteudo: (valor: T) => Conteudo): number[] => {
+      const refs: number[] = [];
+      for (const valor of valores) {
+        const c = conteudo(valor);
+        const id = this.origem.get(valor);
+        const velha = id === undefined || entradas.has(id) ? undefined : this.entradas.get(id);
+        if (velha !== undefined && mesmoConteudo(velha.conteudo, c)) {
+          entradas.set(id!, velha);
+          refs.push(id!, velha.revisao);
+          continue;
+        }
+        const novoId = velha !== undefined ? id! : proximo++;
+        novas.push([novoId, c]);
+        entradas.set(novoId, { revisao, conteudo: c });
+        refs.push(novoId, revisao);
+      }
+      return refs;
+    };
+    const refs: Record<Lista, number[]> = {
+      registros: lista(next.queue, (registro) => {
+        const estado = next.estados[chaveDe(registro)];
+        return estado === undefined
+          ? { tipo: 'registro', registro }
+          : { tipo: 'registro', registro, estado };
+      }),
+      recusados: lista(next.recusados, (recusado) => ({ tipo: 'recusado', recusado })),
+      resumo: lista(next.resumo, (linha) => ({ tipo: 'linha', linha })),
+    };
+    const removidas = [...this.entradas.keys()].filter((id) => !entradas.has(id)).map(entradaKey);
+    if (
+      novas.length === 0 &&
+      removidas.length === 0 &&
+      alsoRemove.length === 0 &&
+      (['registros', 'recusados', 'resumo'] as const).every((nome) =>
+        mesmosNumeros(refs[nome], this.indice?.[nome] ?? []),
+      )
+    ) {
+      return;
+    }
+    const seladas = await Promise.all(
+      novas.map(
+        async ([id, c]) =>
+          [entradaKey(id), await this.sealer.seal(toJsonText(c), vinculo(id, revisao))] as const,
+      ),
+    );
+    const indice: Indice = { versao: VERSAO, marca: novaMarca(), revisao, proximo, ...refs };
+    await this.store.apply({
+      set: [...seladas, [INDICE_KEY, indice]],
+      remove: [...removidas, ...alsoRemove],
+    });
+    this.indice = indice;
+    this.entradas = entradas;
+    this.rebuild();
+  }
+
+  /** Brings the copy up to `indice`, reading the entries written since. */
+  private async sync(indice: Indice | undefined): Promise<void> {
+    if (indice === undefined) {
+      // Nothing stored in this layout (a first start, or the data was cleared).
+      if (this.indice !== undefined || this.entradas.size > 0) {
+        this.indice = undefined;
+        this.entradas = new Map();
+        this.rebuild();
+      }
+      return;
+    }
+    if (this.indice?.marca === indice.marca) return;
+    const wanted: [number, number][] = [];
+    for (const nome of ['registros', 'recusados', 'resumo'] as const) {
+      const refs = indice[nome];
+      for (let i = 0; i < refs.length; i += 2) wanted.push([refs[i]!, refs[i + 1]!]);
+    }
+    const faltam = wanted.filter(([id, revisao]) => this.entradas.get(id)?.revisao !== revisao);
+    const valores = await this.store.getMany<unknown>(faltam.map(([id]) => entradaKey(id)));
+    const lidas = await Promise.all(
+      faltam.map(async ([id, revisao], i) => {
+        const text = await this.sealer.open(valores[i], vinculo(id, revisao));
+        return [id, { revisao, conteudo: parseConteudo(text) }] as const;
+      }),
+    );
+    const novas = new Map(lidas);
+    const entradas = new Map<number, Entrada>();
+    let ilegiveis = 0;
+    for (const [id, revisao] of wanted) {
+      const lida = novas.get(id);
+      const conteudo = lida === undefined ? this.entradas.get(id)?.conteudo : lida.conteudo;
+      if (conteudo === undefined) ilegiveis++;
+      else entradas.set(id, { revisao, conteudo });
+    }
+    // An entry that cannot be opened (altered, or sealed under a key that is gone) is left out: it
+    // cannot be shown nor sent, and the next write drops it from the index.
+    if (ilegiveis > 0) console.error(`Fila de registros: ${ilegiveis} entradas ilegíveis`);
+    this.indice = indice;
+    this.entradas = entradas;
+    this.rebuild();
+  }
+
+  /** The queue as the entries and the index hold it. */
+  private rebuild(): void {
+    const guardado = guardadoVazio();
+    const origem = new Map<unknown, number>();
+    const limite = this.now() - RECUSADOS_PRAZO_MS;
+    for (const nome of ['registros', 'recusados', 'resumo'] as const) {
+      const refs = this.indice?.[nome] ?? [];
+      for (let i = 0; i < refs.length; i += 2) {
+        const id = refs[i]!;
+        const conteudo = this.entradas.get(id)?.conteudo;
+        if (conteudo === undefined) continue;
+        if (conteudo.tipo === 'registro' && nome === 'registros') {
+          guardado.queue.push(conteudo.registro);
+          if (conteudo.estado !== undefined) {
+            guardado.estados[chaveDe(conteudo.registro)] = conteudo.estado;
+          }
+          if (!origem.has(conteudo.registro)) origem.set(conteudo.registro, id);
+        } else if (conteudo.tipo === 'recusado' && nome === 'recusados') {
+          // A refusal kept past its time goes at the next write.
+          if (conteudo.recusado.recusadoEm <= limite) continue;
+          guardado.recusados.push(conteudo.recusado);
+          origem.set(conteudo.recusado, id);
+        } else if (conteudo.tipo === 'linha' && nome === 'resumo') {
+          guardado.resumo.push(conteudo.linha);
+          origem.set(conteudo.linha, id);
+        }
+      }
+    }
+    this.guardado = guardado;
+    this.origem = origem;
+  }
+}
+
+function mesmoConteudo(a: Conteudo, b: Conteudo): boolean {
+  switch (a.tipo) {
+    case 'registro':
+      return b.tipo === 'registro' && a.registro === b.registro && a.estado === b.estado;
+    case 'recusado':
+      return b.tipo === 'recusado' && a.recusado === b.recusado;
+    case 'linha':
+      return b.tipo === 'linha' && a.linha === b.linha;
+  }
+}
+
+function mesmosNumeros(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function parseConteudo(text: string | null): Conteudo | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<Record<string, unknown>> | null;
+    if (value === null || typeof value !== 'object') return undefined;
+    switch (value['tipo']) {
+      case 'registro':
+        return 'registro' in value ? (value as Conteudo) : undefined;
+      case 'recusado':
+        return isRecusado(value['recusado']) ? (value as Conteudo) : undefined;
+      case 'linha':
+        return isLinha(value['linha']) ? (value as Conteudo) : undefined;
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+function novaMarca(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
