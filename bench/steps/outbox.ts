@@ -188,9 +188,9 @@ function extra(s: Sample): number | null {
     : round(s.openSendMs - s.backgroundSendMs);
 }
 
-async function run(ctx: BenchContext) {
-  await ctx.ensureBuild();
-  const server = await ctx.standin({ appDir: ctx.dist, testMode: true });
+/** Every size measured on one build. */
+async function measureBuild(ctx: BenchContext, name: string, dist: string): Promise<Sample[]> {
+  const server = await ctx.standin({ appDir: dist, testMode: true });
   const session: Session = {
     browser: await ctx.browser(),
     origin: server.origin,
@@ -201,7 +201,7 @@ async function run(ctx: BenchContext) {
   };
   const samples: Sample[] = [];
   for (const count of SIZES) {
-    process.stderr.write(`  caixa de saída com ${count} contratos…\n`);
+    process.stderr.write(`  ${name}: caixa de saída com ${count} contratos…\n`);
     const { openMs, openSendMs, openGaps } = await measureOpen(session, count);
     const background = await measureBackground(session, count);
     const enqueueMs = await measureEnqueue(session, count);
@@ -217,6 +217,18 @@ async function run(ctx: BenchContext) {
     process.stderr.write(`    ${JSON.stringify(sample)}\n`);
     samples.push(sample);
   }
+  return samples;
+}
+
+async function run(ctx: BenchContext) {
+  await ctx.ensureBuild();
+  // BENCH_BEFORE_DIST: an earlier build measured in the same run, beside the app.
+  const builds = [{ name: 'app', dist: ctx.dist }];
+  const before = process.env['BENCH_BEFORE_DIST'];
+  if (before) builds.push({ name: 'antes', dist: before });
+  const byBuild: Record<string, Sample[]> = {};
+  for (const build of builds) byBuild[build.name] = await measureBuild(ctx, build.name, build.dist);
+  const samples = byBuild['app']!;
 
   const goals: GoalResult[] = samples.flatMap((s) => [
     boundGoal(`caixa de saída com ${s.count}: abrir`, round(s.openMs), '≤', OPEN_GOAL_MS, 'ms'),
@@ -239,18 +251,29 @@ async function run(ctx: BenchContext) {
   const lines = [
     `${describeThrottling(CPU_ONLY)}; envios: média dos intervalos entre os primeiros ${SENDS_TIMED + 1} (ou os feitos em ${SEND_BUDGET_MS / 1000} s)`,
     ...table(
-      ['fila', 'abrir', 'por envio, aberta', 'por envio, fechada', 'diferença', 'enfileirar'],
-      samples.map((s) => [
-        String(s.count),
-        ms(round(s.openMs)),
-        ms1(round(s.openSendMs)),
-        ms1(round(s.backgroundSendMs)),
-        ms1(extra(s)),
-        ms(round(s.enqueueMs)),
-      ]),
+      [
+        'build',
+        'fila',
+        'abrir',
+        'por envio, aberta',
+        'por envio, fechada',
+        'diferença',
+        'enfileirar',
+      ],
+      builds.flatMap(({ name }) =>
+        byBuild[name]!.map((s) => [
+          name,
+          String(s.count),
+          ms(round(s.openMs)),
+          ms1(round(s.openSendMs)),
+          ms1(round(s.backgroundSendMs)),
+          ms1(extra(s)),
+          ms(round(s.enqueueMs)),
+        ]),
+      ),
     ),
   ];
-  return { figures: { samples }, lines, goals };
+  return { figures: { samples, ...(before ? { antes: byBuild['antes'] } : {}) }, lines, goals };
 }
 
 export const outboxStep: Step = {

@@ -51,13 +51,13 @@ async function sealedQueue(seed: Seed | null): Promise<QueueContents | undefined
   try {
     const bound = (id: number, revisao: number) =>
       new TextEncoder().encode(`fila/${id}@${revisao}`);
-    type Indice = {
+    interface Indice {
       revisao: number;
       proximo: number;
       registros: number[];
       recusados: number[];
       resumo: number[];
-    };
+    }
     const indice = (await done(kv.transaction('kv').objectStore('kv').get('fila'))) as
       Indice | undefined;
     if (seed === null) {
