@@ -39,7 +39,13 @@ export class FilaGuardada {
   private entradas = new Map<number, Entrada>();
   /** The entry each record, refusal and line of `guardado` came from. */
   private origem = new Map<unknown, number>();
+  /** How many queued records each bookkeeping key has: their bookkeeping is kept while any is. */
+  private porChave = new Map<string, number>();
+  /** The records whose bookkeeping holds a request-out mark. */
+  private marcadas = new Set<string>();
   private guardado: Guardado = guardadoVazio();
+  /** The changes to the bookkeeping made through each working copy of `rascunho`. */
+  private readonly mudancas = new WeakMap<object, Map<string, RegistroEstado | undefined>>();
   /** Whether the clear keys of earlier versions were looked for, and sealed when there were any. */
   private legadoVisto = false;
 
@@ -56,8 +62,9 @@ export class FilaGuardada {
       // A queue kept in the clear by an earlier version is sealed, with nothing lost, and its clear
       // keys go in the same write.
       const legado = await lerLegado(this.store, this.now());
-      if (legado !== undefined)
+      if (legado !== undefined) {
         await this.write(juntarLegado(this.guardado, legado), CHAVES_LEGADAS);
+      }
       this.legadoVisto = true;
     }
     return this.guardado;
@@ -68,44 +75,120 @@ export class FilaGuardada {
     return this.guardado;
   }
 
+  /** The records whose bookkeeping holds a request-out mark, as last read or written. */
+  get comMarca(): ReadonlySet<string> {
+    return this.marcadas;
+  }
+
   /**
-   * Stores `next`: seals and writes the entries that differ from what was read, removes those that
-   * are gone, and writes the index. Rejects when the store refused, and then the copy is as before.
+   * A copy of what was last read, to change and hand to `write`: its lists are copies, and its
+   * bookkeeping keeps what is changed apart, so that a queue of thousands is not copied per change.
+   */
+  rascunho(): Guardado {
+    const base = this.guardado.estados;
+    const mudancas = new Map<string, RegistroEstado | undefined>();
+    const ler = (chave: string) => (mudancas.has(chave) ? mudancas.get(chave) : base[chave]);
+    const estados = new Proxy<Record<string, RegistroEstado>>(
+      {},
+      {
+        get: (_, chave) => (typeof chave === 'string' ? ler(chave) : undefined),
+        set: (_, chave, value: RegistroEstado | undefined) => {
+          mudancas.set(String(chave), value);
+          return true;
+        },
+        deleteProperty: (_, chave) => {
+          mudancas.set(String(chave), undefined);
+          return true;
+        },
+        has: (_, chave) => typeof chave === 'string' && ler(chave) !== undefined,
+        ownKeys: () => {
+          const keys = new Set(Object.keys(base));
+          for (const [chave, value] of mudancas) {
+            if (value === undefined) keys.delete(chave);
+            else keys.add(chave);
+          }
+          return [...keys];
+        },
+        getOwnPropertyDescriptor: (_, chave) => {
+          const value = typeof chave === 'string' ? ler(chave) : undefined;
+          return value === undefined
+            ? undefined
+            : { value, writable: true, enumerable: true, configurable: true };
+        },
+      },
+    );
+    this.mudancas.set(estados, mudancas);
+    const { queue, recusados, resumo } = this.guardado;
+    return { queue: [...queue], estados, recusados: [...recusados], resumo: [...resumo] };
+  }
+
+  /**
+   * Stores `next` (a `rascunho`, or any whole queue): seals and writes the entries that differ from
+   * what was read, removes those that are gone, and writes the index. Rejects when the store
+   * refused, and then the copy is as before.
    */
   async write(next: Guardado, alsoRemove: readonly string[] = []): Promise<void> {
+    const mudancas = this.mudancas.get(next.estados);
+    const base = this.guardado.estados;
+    const estadoDe = mudancas
+      ? (chave: string) => (mudancas.has(chave) ? mudancas.get(chave) : base[chave])
+      : (chave: string) => next.estados[chave];
     const revisao = (this.indice?.revisao ?? 0) + 1;
     let proximo = this.indice?.proximo ?? 1;
-    const entradas = new Map<number, Entrada>();
+    const usados = new Set<number>();
     const novas: [number, Conteudo][] = [];
-    const lista = <T>(valores: readonly T[], conteudo: (valor: T) => Conteudo): number[] => {
+    const lista = <T>(
+      valores: readonly T[],
+      igual: (velha: Conteudo, valor: T) => boolean,
+      conteudo: (valor: T) => Conteudo,
+    ): number[] => {
       const refs: number[] = [];
       for (const valor of valores) {
-        const c = conteudo(valor);
         const id = this.origem.get(valor);
-        const velha = id === undefined || entradas.has(id) ? undefined : this.entradas.get(id);
-        if (velha !== undefined && mesmoConteudo(velha.conteudo, c)) {
-          entradas.set(id!, velha);
+        const velha = id === undefined || usados.has(id) ? undefined : this.entradas.get(id);
+        if (velha !== undefined && igual(velha.conteudo, valor)) {
+          usados.add(id!);
           refs.push(id!, velha.revisao);
           continue;
         }
         const novoId = velha !== undefined ? id! : proximo++;
-        novas.push([novoId, c]);
-        entradas.set(novoId, { revisao, conteudo: c });
+        usados.add(novoId);
+        novas.push([novoId, conteudo(valor)]);
         refs.push(novoId, revisao);
       }
       return refs;
     };
     const refs: Record<Lista, number[]> = {
-      registros: lista(next.queue, (registro) => {
-        const estado = next.estados[chaveDe(registro)];
-        return estado === undefined
-          ? { tipo: 'registro', registro }
-          : { tipo: 'registro', registro, estado };
-      }),
-      recusados: lista(next.recusados, (recusado) => ({ tipo: 'recusado', recusado })),
-      resumo: lista(next.resumo, (linha) => ({ tipo: 'linha', linha })),
+      registros: lista(
+        next.queue,
+        (velha, registro) =>
+          velha.tipo === 'registro' &&
+          velha.registro === registro &&
+          velha.estado === estadoDe(chaveDe(registro)),
+        (registro) => {
+          const estado = estadoDe(chaveDe(registro));
+          return estado === undefined
+            ? { tipo: 'registro', registro }
+            : { tipo: 'registro', registro, estado };
+        },
+      ),
+      recusados: lista(
+        next.recusados,
+        (velha, recusado) => velha.tipo === 'recusado' && velha.recusado === recusado,
+        (recusado) => ({ tipo: 'recusado', recusado }),
+      ),
+      resumo: lista(
+        next.resumo,
+        (velha, linha) => velha.tipo === 'linha' && velha.linha === linha,
+        (linha) => ({ tipo: 'linha', linha }),
+      ),
     };
-    const removidas = [...this.entradas.keys()].filter((id) => !entradas.has(id)).map(entradaKey);
+    // Some entry is gone when fewer of the old ones were kept or rewritten than there were.
+    const removidas: number[] = [];
+    const criadas = novas.filter(([id]) => !this.entradas.has(id)).length;
+    if (usados.size - criadas < this.entradas.size) {
+      for (const id of this.entradas.keys()) if (!usados.has(id)) removidas.push(id);
+    }
     if (
       novas.length === 0 &&
       removidas.length === 0 &&
@@ -125,11 +208,56 @@ export class FilaGuardada {
     const indice: Indice = { versao: VERSAO, marca: novaMarca(), revisao, proximo, ...refs };
     await this.store.apply({
       set: [...seladas, [INDICE_KEY, indice]],
-      remove: [...removidas, ...alsoRemove],
+      remove: [...removidas.map(entradaKey), ...alsoRemove],
     });
     this.indice = indice;
-    this.entradas = entradas;
-    this.rebuild();
+    if (mudancas === undefined) {
+      // A whole queue: the copy is made again from the entries.
+      for (const [id, conteudo] of novas) this.entradas.set(id, { revisao, conteudo });
+      for (const id of removidas) this.entradas.delete(id);
+      this.rebuild();
+      return;
+    }
+    // A working copy: only what changed is brought into the copy.
+    const tocadas = new Set<string>(mudancas.keys());
+    for (const id of removidas) {
+      const conteudo = this.entradas.get(id)?.conteudo;
+      this.entradas.delete(id);
+      if (conteudo === undefined) continue;
+      const valor = valorDe(conteudo);
+      if (this.origem.get(valor) === id) this.origem.delete(valor);
+      if (conteudo.tipo === 'registro') tocadas.add(this.contar(conteudo.registro, -1));
+    }
+    for (const [id, conteudo] of novas) {
+      const antes = this.entradas.get(id);
+      this.entradas.set(id, { revisao, conteudo });
+      this.origem.set(valorDe(conteudo), id);
+      if (conteudo.tipo === 'registro' && antes === undefined) {
+        tocadas.add(this.contar(conteudo.registro, 1));
+      }
+    }
+    for (const chave of tocadas) {
+      const estado = (this.porChave.get(chave) ?? 0) > 0 ? estadoDe(chave) : undefined;
+      if (estado === undefined) delete base[chave];
+      else base[chave] = estado;
+      if (estado?.emEnvioDesde === undefined) this.marcadas.delete(chave);
+      else this.marcadas.add(chave);
+    }
+    this.guardado = {
+      queue: next.queue,
+      estados: base,
+      recusados: next.recusados,
+      resumo: next.resumo,
+    };
+  }
+
+  /** Counts a record of the queue in or out; gives its bookkeeping key. */
+  private contar(registro: unknown, delta: number): string {
+    const chave = chaveDe(registro);
+    const n = (this.porChave.get(chave) ?? 0) + delta;
+    if (n > 0) this.porChave.set(chave, n);
+    else this.porChave.delete(chave);
+    return chave;
   }
 
   /** Brings the copy up to `indice`, reading the entries written since. */
@@ -177,7 +305,9 @@ export class FilaGuardada {
   /** The queue as the entries and the index hold it. */
   private rebuild(): void {
     const guardado = guardadoVazio();
-    const origem = new Map<unknown, number>();
+    this.origem = new Map();
+    this.porChave = new Map();
+    this.marcadas = new Set();
     const limite = this.now() - RECUSADOS_PRAZO_MS;
     for (const nome of ['registros', 'recusados', 'resumo'] as const) {
       const refs = this.indice?.[nome] ?? [];
@@ -187,23 +317,35 @@ export class FilaGuardada {
         if (conteudo === undefined) continue;
         if (conteudo.tipo === 'registro' && nome === 'registros') {
           guardado.queue.push(conteudo.registro);
+          const chave = this.contar(conteudo.registro, 1);
           if (conteudo.estado !== undefined) {
-            guardado.estados[chaveDe(conteudo.registro)] = conteudo.estado;
+            guardado.estados[chave] = conteudo.estado;
+            if (conteudo.estado.emEnvioDesde !== undefined) this.marcadas.add(chave);
           }
-          if (!origem.has(conteudo.registro)) origem.set(conteudo.registro, id);
         } else if (conteudo.tipo === 'recusado' && nome === 'recusados') {
           // A refusal kept past its time goes at the next write.
           if (conteudo.recusado.recusadoEm <= limite) continue;
           guardado.recusados.push(conteudo.recusado);
-          origem.set(conteudo.recusado, id);
         } else if (conteudo.tipo === 'linha' && nome === 'resumo') {
           guardado.resumo.push(conteudo.linha);
-          origem.set(conteudo.linha, id);
+        } else {
+          continue;
         }
+        if (!this.origem.has(valorDe(conteudo))) this.origem.set(valorDe(conteudo), id);
       }
     }
     this.guardado = guardado;
-    this.origem = origem;
+  }
+}
+
+function valorDe(conteudo: Conteudo): unknown {
+  switch (conteudo.tipo) {
+    case 'registro':
+      return conteudo.registro;
+    case 'recusado':
+      return conteudo.recusado;
+    case 'linha':
+      return conteudo.linha;
   }
 }
 

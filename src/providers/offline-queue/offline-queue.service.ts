@@ -300,8 +300,9 @@ export class OfflineQueueService {
    * browser's locks are asked only while a mark of another tab, not yet found lost, is there.
    */
   private async judgeMarks(guardado: Guardado): Promise<void> {
+    const marcadas = this.fila.comMarca;
     let duvida = false;
-    for (const chave in guardado.estados) {
+    for (const chave of marcadas) {
       const desde = guardado.estados[chave]?.emEnvioDesde;
       if (desde === undefined || this.fora.has(chave)) continue;
       if (this.marcasPerdidas.get(chave) !== desde) {
@@ -316,7 +317,7 @@ export class OfflineQueueService {
     const vivos = await this.sendLocksHeld();
     this.vivos.set(vivos);
     if (vivos === undefined) return;
-    for (const chave in guardado.estados) {
+    for (const chave of marcadas) {
       const desde = guardado.estados[chave]?.emEnvioDesde;
       if (desde !== undefined && !vivos.has(chave)) this.marcasPerdidas.set(chave, desde);
     }
@@ -588,13 +589,8 @@ export class OfflineQueueService {
   private async change<T>(modify: (stored: Guardado) => Promise<T>): Promise<T> {
     const result = await this.locks.run(QUEUE_LOCK, async () => {
       // The copy this tab holds, unless another tab wrote since: one small read.
-      const before = await this.fila.read();
-      const stored: Guardado = {
-        queue: [...before.queue],
-        estados: { ...before.estados },
-        recusados: [...before.recusados],
-        resumo: [...before.resumo],
-      };
+      await this.fila.read();
+      const stored = this.fila.rascunho();
       const value = await modify(stored);
       // Only the entries that changed are sealed and written.
       await this.fila.write(stored);

@@ -33,8 +33,21 @@ export interface RegistroEstado {
 
 export type Estados = Readonly<Record<string, RegistroEstado>>;
 
+/** The key of each record object met, since records are never changed once queued. */
+const chaves = new WeakMap<object, string>();
+
 /** The bookkeeping of a record is filed under its contract number, or else its content. */
 export function chaveDe(record: unknown): string {
+  if (record === null || typeof record !== 'object') return chaveDoConteudo(record);
+  let chave = chaves.get(record);
+  if (chave === undefined) {
+    chave = chaveDoConteudo(record);
+    chaves.set(record, chave);
+  }
+  return chave;
+}
+
+function chaveDoConteudo(record: unknown): string {
   const numero = numeroOf(record);
   return numero === undefined ? `conteudo:${contentKey(record)}` : `numero:${numero}`;
 }
