@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
@@ -6,6 +7,8 @@ import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeSealer } from '../../platform/testing/fake-sealer';
 import { FilaGuardada } from './fila-guardada';
 import { Guardado } from './guardado';
+import { chaveDe } from './registro-estado';
+import { replaceOrAppend } from './registros';
 import { contrato } from './testing/fake-registry';
 
 /** A record with a debtor, as the wizard builds them. */
@@ -132,6 +135,78 @@ describe('FilaGuardada', () => {
     await outra.write(changed(await outra.read(), { resumo: [{ dono: 'ana', mensagem: 'x' }] }));
     expect(store.peek<{ registros: number[] }>('fila')?.registros).toEqual([2, 1]);
     vi.restoreAllMocks();
+  });
+
+  it('keeps its copy, counts and marks as a fresh read finds them, whatever the changes', async () => {
+    type Op =
+      | { op: 'enqueue'; n: string; dono: string | undefined; v: number }
+      | { op: 'mark'; n: string; on: boolean }
+      | { op: 'remove'; n: string }
+      | { op: 'line' | 'drop-lines' };
+    const numero = fc.constantFrom('1', '2', '3', '4');
+    const ops = fc.array(
+      fc.oneof(
+        fc.record({
+          op: fc.constant('enqueue' as const),
+          n: numero,
+          dono: fc.constantFrom('ana', 'bia', undefined),
+          v: fc.nat(3),
+        }),
+        fc.record({ op: fc.constant('mark' as const), n: numero, on: fc.boolean() }),
+        fc.record({ op: fc.constant('remove' as const), n: numero }),
+        fc.record({ op: fc.constantFrom('line' as const, 'drop-lines' as const) }),
+      ),
+      { maxLength: 25 },
+    );
+    await fc.assert(
+      fc.asyncProperty(ops, async (list: Op[]) => {
+        const kv = new FakeKeyValueStore();
+        const fila = new FilaGuardada(kv, new FakeSealer());
+        for (const step of list) {
+          await fila.read();
+          const g = fila.rascunho();
+          const chave = `numero:${'n' in step ? step.n : ''}`;
+          if (step.op === 'enqueue') {
+            g.queue = replaceOrAppend(g.queue, contrato(step.n, step.v));
+            g.estados[chave] = step.dono === undefined ? {} : { dono: step.dono };
+          } else if (step.op === 'mark' && g.estados[chave]) {
+            const { emEnvioDesde: _, ...rest } = g.estados[chave]!;
+            g.estados[chave] = step.on ? { ...rest, emEnvioDesde: 1 } : rest;
+          } else if (step.op === 'remove') {
+            g.queue = g.queue.filter((r) => chaveDe(r) !== chave);
+          } else if (step.op === 'line') {
+            g.resumo = [...g.resumo, { dono: 'ana', mensagem: String(g.resumo.length) }];
+          } else if (step.op === 'drop-lines') {
+            g.resumo = [];
+          }
+          await fila.write(g);
+        }
+        const fresh = new FilaGuardada(kv, new FakeSealer());
+        const lido = await fresh.read();
+        expect(fila.atual.queue).toEqual(lido.queue);
+        expect({ ...fila.atual.estados }).toEqual(lido.estados);
+        expect(fila.atual.resumo).toEqual(lido.resumo);
+        for (const dono of ['ana', 'bia', undefined]) {
+          expect(fila.quantosDe(dono)).toBe(fresh.quantosDe(dono));
+          expect(fila.deOutros(dono)).toBe(fresh.deOutros(dono));
+        }
+        expect([...fila.comMarca].sort()).toEqual([...fresh.comMarca].sort());
+        const owned = lido.queue.filter((r) => lido.estados[chaveDe(r)]?.dono === 'ana').length;
+        expect(fresh.quantosDe('ana')).toBe(owned);
+        // Nothing is left behind that the index does not list.
+        const listed = new Set(
+          (kv.peek<{ registros: number[]; resumo: number[] }>('fila')?.registros ?? [])
+            .concat(kv.peek<{ resumo: number[] }>('fila')?.resumo ?? [])
+            .filter((_, i) => i % 2 === 0)
+            .map((id) => `fila/${id}`),
+        );
+        const keys = kv.operations.filter((o) => o.kind === 'set').map((o) => o.key);
+        for (const key of new Set(keys)) {
+          if (key.startsWith('fila/')) expect(kv.peek(key) !== null).toBe(listed.has(key));
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 
   describe('with the browser sealer', () => {

@@ -37,10 +37,12 @@ type Lista = 'registros' | 'recusados' | 'resumo';
 export class FilaGuardada {
   private indice: Indice | undefined;
   private entradas = new Map<number, Entrada>();
-  /** The entry each record, refusal and line of `guardado` came from. */
-  private origem = new Map<unknown, number>();
+  /** The entry of each value of `guardado`'s lists, in their order. */
+  private ids: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
   /** How many queued records each bookkeeping key has: their bookkeeping is kept while any is. */
   private porChave = new Map<string, number>();
+  /** How many queued records each owner has. */
+  private porDono = new Map<string, number>();
   /** The records whose bookkeeping holds a request-out mark. */
   private marcadas = new Set<string>();
   private guardado: Guardado = guardadoVazio();
@@ -78,6 +80,18 @@ export class FilaGuardada {
   /** The records whose bookkeeping holds a request-out mark, as last read or written. */
   get comMarca(): ReadonlySet<string> {
     return this.marcadas;
+  }
+
+  /** How many queued records `usuario` owns, as last read or written. */
+  quantosDe(usuario: string | undefined): number {
+    return usuario === undefined ? 0 : (this.porDono.get(usuario) ?? 0);
+  }
+
+  /** How many queued records other owners than `usuario` have. */
+  deOutros(usuario: string | undefined): number {
+    let n = 0;
+    for (const [dono, count] of this.porDono) if (dono !== usuario) n += count;
+    return n;
   }
 
   /**
@@ -135,70 +149,92 @@ export class FilaGuardada {
       : (chave: string) => next.estados[chave];
     const revisao = (this.indice?.revisao ?? 0) + 1;
     let proximo = this.indice?.proximo ?? 1;
-    const usados = new Set<number>();
     const novas: [number, Conteudo][] = [];
-    const lista = <T>(
+    const removidas: number[] = [];
+    const ids: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
+    const refs: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
+    // The records whose bookkeeping changed: their entries are sealed again.
+    let mudou: (id: number, registro: unknown) => boolean;
+    if (mudancas === undefined) {
+      mudou = (id, registro) => {
+        const conteudo = this.entradas.get(id)?.conteudo;
+        return conteudo?.tipo !== 'registro' || conteudo.estado !== estadoDe(chaveDe(registro));
+      };
+    } else if (mudancas.size === 0) {
+      mudou = () => false;
+    } else {
+      mudou = (_, registro) => mudancas.has(chaveDe(registro));
+    }
+    /**
+     * Walks the new list beside the old one: a value still there (the same object, in the same
+     * order) keeps its entry, unless `mudou`; one that is not gets a new entry; an old value
+     * passed over is gone. Only what changed costs more than a comparison of references.
+     */
+    const walk = <T>(
+      nome: Lista,
+      antigos: readonly T[],
       valores: readonly T[],
-      igual: (velha: Conteudo, valor: T) => boolean,
       conteudo: (valor: T) => Conteudo,
-    ): number[] => {
-      const refs: number[] = [];
+      reescrever: (id: number, valor: T) => boolean,
+    ) => {
+      const antigosIds = this.ids[nome];
+      let j = 0;
       for (const valor of valores) {
-        const id = this.origem.get(valor);
-        const velha = id === undefined || usados.has(id) ? undefined : this.entradas.get(id);
-        if (velha !== undefined && igual(velha.conteudo, valor)) {
-          usados.add(id!);
-          refs.push(id!, velha.revisao);
+        let at = j < antigos.length && antigos[j] === valor ? j : -1;
+        if (at < 0 && j < antigos.length) at = antigos.indexOf(valor, j + 1);
+        if (at < 0) {
+          const id = proximo++;
+          novas.push([id, conteudo(valor)]);
+          ids[nome].push(id);
+          refs[nome].push(id, revisao);
           continue;
         }
-        const novoId = velha !== undefined ? id! : proximo++;
-        usados.add(novoId);
-        novas.push([novoId, conteudo(valor)]);
-        refs.push(novoId, revisao);
+        for (; j < at; j++) removidas.push(antigosIds[j]!);
+        j = at + 1;
+        const id = antigosIds[at]!;
+        if (reescrever(id, valor)) {
+          novas.push([id, conteudo(valor)]);
+          refs[nome].push(id, revisao);
+        } else {
+          refs[nome].push(id, this.entradas.get(id)!.revisao);
+        }
+        ids[nome].push(id);
       }
-      return refs;
+      for (; j < antigos.length; j++) removidas.push(antigosIds[j]!);
     };
-    const refs: Record<Lista, number[]> = {
-      registros: lista(
-        next.queue,
-        (velha, registro) =>
-          velha.tipo === 'registro' &&
-          velha.registro === registro &&
-          velha.estado === estadoDe(chaveDe(registro)),
-        (registro) => {
-          const estado = estadoDe(chaveDe(registro));
-          return estado === undefined
-            ? { tipo: 'registro', registro }
-            : { tipo: 'registro', registro, estado };
-        },
-      ),
-      recusados: lista(
-        next.recusados,
-        (velha, recusado) => velha.tipo === 'recusado' && velha.recusado === recusado,
-        (recusado) => ({ tipo: 'recusado', recusado }),
-      ),
-      resumo: lista(
-        next.resumo,
-        (velha, linha) => velha.tipo === 'linha' && velha.linha === linha,
-        (linha) => ({ tipo: 'linha', linha }),
-      ),
-    };
-    // Some entry is gone when fewer of the old ones were kept or rewritten than there were.
-    const removidas: number[] = [];
-    const criadas = novas.filter(([id]) => !this.entradas.has(id)).length;
-    if (usados.size - criadas < this.entradas.size) {
-      for (const id of this.entradas.keys()) if (!usados.has(id)) removidas.push(id);
+    const antes = this.guardado;
+    walk(
+      'registros',
+      antes.queue,
+      next.queue,
+      (registro) => {
+        const estado = estadoDe(chaveDe(registro));
+        return estado === undefined
+          ? { tipo: 'registro', registro }
+          : { tipo: 'registro', registro, estado };
+      },
+      mudou,
+    );
+    const nunca = () => false;
+    walk(
+      'recusados',
+      antes.recusados,
+      next.recusados,
+      (recusado) => ({ tipo: 'recusado', recusado }),
+      nunca,
+    );
+    walk('resumo', antes.resumo, next.resumo, (linha) => ({ tipo: 'linha', linha }), nunca);
+    // Entries listed by the index but left out of the copy (unreadable, or a refusal past its
+    // time) go too.
+    for (const nome of ['registros', 'recusados', 'resumo'] as const) {
+      const listados = this.indice?.[nome] ?? [];
+      if (listados.length / 2 === this.ids[nome].length) continue;
+      const kept = new Set(this.ids[nome]);
+      for (let i = 0; i < listados.length; i += 2) {
+        if (!kept.has(listados[i]!)) removidas.push(listados[i]!);
+      }
     }
-    if (
-      novas.length === 0 &&
-      removidas.length === 0 &&
-      alsoRemove.length === 0 &&
-      (['registros', 'recusados', 'resumo'] as const).every((nome) =>
-        mesmosNumeros(refs[nome], this.indice?.[nome] ?? []),
-      )
-    ) {
-      return;
-    }
+    if (novas.length === 0 && removidas.length === 0 && alsoRemove.length === 0) return;
     const seladas = await Promise.all(
       novas.map(
         async ([id, c]) =>
@@ -213,36 +249,48 @@ export class FilaGuardada {
     this.indice = indice;
     if (mudancas === undefined) {
       // A whole queue: the copy is made again from the entries.
-      for (const [id, conteudo] of novas) this.entradas.set(id, { revisao, conteudo });
       for (const id of removidas) this.entradas.delete(id);
+      for (const [id, conteudo] of novas) this.entradas.set(id, { revisao, conteudo });
       this.rebuild();
       return;
     }
     // A working copy: only what changed is brought into the copy.
-    const tocadas = new Set<string>(mudancas.keys());
+    const tocadas = new Map<string, { n: number; dono: string | undefined }>();
+    const tocar = (chave: string) => {
+      if (!tocadas.has(chave)) {
+        tocadas.set(chave, { n: this.porChave.get(chave) ?? 0, dono: base[chave]?.dono });
+      }
+    };
+    for (const chave of mudancas.keys()) tocar(chave);
     for (const id of removidas) {
       const conteudo = this.entradas.get(id)?.conteudo;
       this.entradas.delete(id);
-      if (conteudo === undefined) continue;
-      const valor = valorDe(conteudo);
-      if (this.origem.get(valor) === id) this.origem.delete(valor);
-      if (conteudo.tipo === 'registro') tocadas.add(this.contar(conteudo.registro, -1));
-    }
-    for (const [id, conteudo] of novas) {
-      const antes = this.entradas.get(id);
-      this.entradas.set(id, { revisao, conteudo });
-      this.origem.set(valorDe(conteudo), id);
-      if (conteudo.tipo === 'registro' && antes === undefined) {
-        tocadas.add(this.contar(conteudo.registro, 1));
+      if (conteudo?.tipo === 'registro') {
+        const chave = chaveDe(conteudo.registro);
+        tocar(chave);
+        this.contar(chave, -1);
       }
     }
-    for (const chave of tocadas) {
-      const estado = (this.porChave.get(chave) ?? 0) > 0 ? estadoDe(chave) : undefined;
+    for (const [id, conteudo] of novas) {
+      const nova = !this.entradas.has(id);
+      this.entradas.set(id, { revisao, conteudo });
+      if (conteudo.tipo === 'registro' && nova) {
+        const chave = chaveDe(conteudo.registro);
+        tocar(chave);
+        this.contar(chave, 1);
+      }
+    }
+    for (const [chave, antes] of tocadas) {
+      const n = this.porChave.get(chave) ?? 0;
+      const estado = n > 0 ? estadoDe(chave) : undefined;
       if (estado === undefined) delete base[chave];
       else base[chave] = estado;
       if (estado?.emEnvioDesde === undefined) this.marcadas.delete(chave);
       else this.marcadas.add(chave);
+      if (antes.dono !== undefined) this.contarDono(antes.dono, -antes.n);
+      if (estado?.dono !== undefined) this.contarDono(estado.dono, n);
     }
+    this.ids = ids;
     this.guardado = {
       queue: next.queue,
       estados: base,
@@ -251,13 +299,16 @@ export class FilaGuardada {
     };
   }
 
-  /** Counts a record of the queue in or out; gives its bookkeeping key. */
-  private contar(registro: unknown, delta: number): string {
-    const chave = chaveDe(registro);
+  private contar(chave: string, delta: number): void {
     const n = (this.porChave.get(chave) ?? 0) + delta;
     if (n > 0) this.porChave.set(chave, n);
     else this.porChave.delete(chave);
-    return chave;
+  }
+
+  private contarDono(dono: string, delta: number): void {
+    const n = (this.porDono.get(dono) ?? 0) + delta;
+    if (n > 0) this.porDono.set(dono, n);
+    else this.porDono.delete(dono);
   }
 
   /** Brings the copy up to `indice`, reading the entries written since. */
@@ -305,8 +356,9 @@ export class FilaGuardada {
   /** The queue as the entries and the index hold it. */
   private rebuild(): void {
     const guardado = guardadoVazio();
-    this.origem = new Map();
+    this.ids = { registros: [], recusados: [], resumo: [] };
     this.porChave = new Map();
+    this.porDono = new Map();
     this.marcadas = new Set();
     const limite = this.now() - RECUSADOS_PRAZO_MS;
     for (const nome of ['registros', 'recusados', 'resumo'] as const) {
@@ -317,11 +369,9 @@ export class FilaGuardada {
         if (conteudo === undefined) continue;
         if (conteudo.tipo === 'registro' && nome === 'registros') {
           guardado.queue.push(conteudo.registro);
-          const chave = this.contar(conteudo.registro, 1);
-          if (conteudo.estado !== undefined) {
-            guardado.estados[chave] = conteudo.estado;
-            if (conteudo.estado.emEnvioDesde !== undefined) this.marcadas.add(chave);
-          }
+          const chave = chaveDe(conteudo.registro);
+          this.contar(chave, 1);
+          if (conteudo.estado !== undefined) guardado.estados[chave] = conteudo.estado;
         } else if (conteudo.tipo === 'recusado' && nome === 'recusados') {
           // A refusal kept past its time goes at the next write.
           if (conteudo.recusado.recusadoEm <= limite) continue;
@@ -331,39 +381,16 @@ export class FilaGuardada {
         } else {
           continue;
         }
-        if (!this.origem.has(valorDe(conteudo))) this.origem.set(valorDe(conteudo), id);
+        this.ids[nome].push(id);
       }
+    }
+    for (const [chave, n] of this.porChave) {
+      const estado = guardado.estados[chave];
+      if (estado?.emEnvioDesde !== undefined) this.marcadas.add(chave);
+      if (estado?.dono !== undefined) this.contarDono(estado.dono, n);
     }
     this.guardado = guardado;
   }
-}
-
-function valorDe(conteudo: Conteudo): unknown {
-  switch (conteudo.tipo) {
-    case 'registro':
-      return conteudo.registro;
-    case 'recusado':
-      return conteudo.recusado;
-    case 'linha':
-      return conteudo.linha;
-  }
-}
-
-function mesmoConteudo(a: Conteudo, b: Conteudo): boolean {
-  switch (a.tipo) {
-    case 'registro':
-      return b.tipo === 'registro' && a.registro === b.registro && a.estado === b.estado;
-    case 'recusado':
-      return b.tipo === 'recusado' && a.recusado === b.recusado;
-    case 'linha':
-      return b.tipo === 'linha' && a.linha === b.linha;
-  }
-}
-
-function mesmosNumeros(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function parseConteudo(text: string | null): Conteudo | undefined {

@@ -14,7 +14,7 @@ import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe, quantosDe } from './pendentes';
+import { emEnvioAgora, Pendente, pendentesDe } from './pendentes';
 import { mensagensDe, Recusado } from './recusados';
 import { chaveDe, incertoDe, sem } from './registro-estado';
 import { FilaGuardada } from './fila-guardada';
@@ -133,13 +133,14 @@ export class OfflineQueueService {
   );
   /** How many of the user's contracts wait, without building their rows (the tabs' badge). */
   readonly quantos = computed(() => {
-    const { queue, estados } = this.guardado();
-    return quantosDe(queue, estados, this.usuario());
+    // Counted as the queue is written, not record by record at every change.
+    this.guardado();
+    return this.fila.quantosDe(this.usuario());
   });
   /** How many contracts of other users wait on this device. */
   readonly deOutros = computed(() => {
-    const { queue, estados } = this.guardado();
-    return deOutrosUsuarios(queue, estados, this.usuario());
+    this.guardado();
+    return this.fila.deOutros(this.usuario());
   });
   /** The user's contracts the service refused in the background, newest last. */
   readonly recusados = computed(() => {
@@ -539,7 +540,11 @@ export class OfflineQueueService {
       switch (desfecho.tipo) {
         case 'registrado':
         case 'recusado': {
-          stored.queue = withoutFinished(stored.queue, [record]);
+          // The record read for the send is the one still queued, unless another tab wrote it
+          // again meanwhile: then it is found by its content.
+          const at = stored.queue.indexOf(record);
+          if (at >= 0) stored.queue.splice(at, 1);
+          else stored.queue = withoutFinished(stored.queue, [record]);
           // A newer version queued meanwhile stays, as never sent.
           if (estado) {
             stored.estados[chave] = sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa');

@@ -93,27 +93,3 @@ export function pendentesDe(
   }
   return rows;
 }
-
-/** How many queued contracts belong to `usuario`. */
-export function quantosDe(
-  queue: readonly unknown[],
-  estados: Estados,
-  usuario: string | undefined,
-): number {
-  if (usuario === undefined) return 0;
-  let n = 0;
-  for (const record of queue) if (estados[chaveDe(record)]?.dono === usuario) n++;
-  return n;
-}
-
-/** How many queued contracts belong to users other than `usuario`. */
-export function deOutrosUsuarios(
-  queue: readonly unknown[],
-  estados: Estados,
-  usuario: string | undefined,
-): number {
-  return queue.filter((record) => {
-    const dono = estados[chaveDe(record)]?.dono;
-    return dono !== undefined && dono !== usuario;
-  }).length;
-}
