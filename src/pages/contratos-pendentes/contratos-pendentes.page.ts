@@ -73,6 +73,8 @@ export function textoDeOutros(n: number): string {
  * changed are drawn again; `shown` itself when nothing changed.
  */
 function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): readonly Pendente[] {
+  // The queue gives a row that reads as before as the same object: mostly nothing else is needed.
+  if (shown.length === next.length && next.every((row, i) => row === shown[i])) return shown;
   const before = new Map(shown.map((row) => [row.chave, row]));
   let changed = shown.length !== next.length;
   const rows = next.map((row, i) => {

@@ -39,6 +39,10 @@ export class FilaGuardada {
   private entradas = new Map<number, Entrada>();
   /** The entry of each value of `guardado`'s lists, in their order. */
   private ids: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
+  /** The write each of `ids` was sealed at. */
+  private revs: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
+  /** The entry of the record of each bookkeeping key (the last one, where several share it). */
+  private idDaChave = new Map<string, number>();
   /** How many queued records each bookkeeping key has: their bookkeeping is kept while any is. */
   private porChave = new Map<string, number>();
   /** How many queued records each owner has. */
@@ -152,6 +156,7 @@ export class FilaGuardada {
     const novas: [number, Conteudo][] = [];
     const removidas: number[] = [];
     const ids: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
+    const revs: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
     const refs: Record<Lista, number[]> = { registros: [], recusados: [], resumo: [] };
     // The records whose bookkeeping changed: their entries are sealed again.
     let mudou: (id: number, registro: unknown) => boolean;
@@ -163,7 +168,20 @@ export class FilaGuardada {
     } else if (mudancas.size === 0) {
       mudou = () => false;
     } else {
-      mudou = (_, registro) => mudancas.has(chaveDe(registro));
+      // Mostly one record per key: its entry is known without looking at every record.
+      const afetados = new Set<number>();
+      let todos = false;
+      for (const chave of mudancas.keys()) {
+        const n = this.porChave.get(chave) ?? 0;
+        const id = this.idDaChave.get(chave);
+        if (n > 1 || (n === 1 && id === undefined)) todos = true;
+        else if (id !== undefined) afetados.add(id);
+      }
+      mudou = todos
+        ? (_, registro) => mudancas.has(chaveDe(registro))
+        : afetados.size === 0
+          ? () => false
+          : (id) => afetados.has(id);
     }
     /**
      * Walks the new list beside the old one: a value still there (the same object, in the same
@@ -178,6 +196,7 @@ export class FilaGuardada {
       reescrever: (id: number, valor: T) => boolean,
     ) => {
       const antigosIds = this.ids[nome];
+      const antigosRevs = this.revs[nome];
       let j = 0;
       for (const valor of valores) {
         let at = j < antigos.length && antigos[j] === valor ? j : -1;
@@ -186,19 +205,18 @@ export class FilaGuardada {
           const id = proximo++;
           novas.push([id, conteudo(valor)]);
           ids[nome].push(id);
+          revs[nome].push(revisao);
           refs[nome].push(id, revisao);
           continue;
         }
         for (; j < at; j++) removidas.push(antigosIds[j]!);
         j = at + 1;
         const id = antigosIds[at]!;
-        if (reescrever(id, valor)) {
-          novas.push([id, conteudo(valor)]);
-          refs[nome].push(id, revisao);
-        } else {
-          refs[nome].push(id, this.entradas.get(id)!.revisao);
-        }
+        const rev = reescrever(id, valor) ? revisao : antigosRevs[at]!;
+        if (rev === revisao) novas.push([id, conteudo(valor)]);
+        refs[nome].push(id, rev);
         ids[nome].push(id);
+        revs[nome].push(rev);
       }
       for (; j < antigos.length; j++) removidas.push(antigosIds[j]!);
     };
@@ -269,6 +287,7 @@ export class FilaGuardada {
         const chave = chaveDe(conteudo.registro);
         tocar(chave);
         this.contar(chave, -1);
+        if (this.idDaChave.get(chave) === id) this.idDaChave.delete(chave);
       }
     }
     for (const [id, conteudo] of novas) {
@@ -278,6 +297,7 @@ export class FilaGuardada {
         const chave = chaveDe(conteudo.registro);
         tocar(chave);
         this.contar(chave, 1);
+        this.idDaChave.set(chave, id);
       }
     }
     for (const [chave, antes] of tocadas) {
@@ -291,6 +311,7 @@ export class FilaGuardada {
       if (estado?.dono !== undefined) this.contarDono(estado.dono, n);
     }
     this.ids = ids;
+    this.revs = revs;
     this.guardado = {
       queue: next.queue,
       estados: base,
@@ -357,6 +378,8 @@ export class FilaGuardada {
   private rebuild(): void {
     const guardado = guardadoVazio();
     this.ids = { registros: [], recusados: [], resumo: [] };
+    this.revs = { registros: [], recusados: [], resumo: [] };
+    this.idDaChave = new Map();
     this.porChave = new Map();
     this.porDono = new Map();
     this.marcadas = new Set();
@@ -371,6 +394,7 @@ export class FilaGuardada {
           guardado.queue.push(conteudo.registro);
           const chave = chaveDe(conteudo.registro);
           this.contar(chave, 1);
+          this.idDaChave.set(chave, id);
           if (conteudo.estado !== undefined) guardado.estados[chave] = conteudo.estado;
         } else if (conteudo.tipo === 'recusado' && nome === 'recusados') {
           // A refusal kept past its time goes at the next write.
@@ -382,6 +406,7 @@ export class FilaGuardada {
           continue;
         }
         this.ids[nome].push(id);
+        this.revs[nome].push(refs[i + 1]!);
       }
     }
     for (const [chave, n] of this.porChave) {
