@@ -142,6 +142,7 @@ describe('FilaGuardada', () => {
       | { op: 'enqueue'; n: string; dono: string | undefined; v: number }
       | { op: 'mark'; n: string; on: boolean }
       | { op: 'remove'; n: string }
+      | { op: 'plain'; k: number; dono: string | undefined }
       | { op: 'line' | 'drop-lines' };
     const numero = fc.constantFrom('1', '2', '3', '4');
     const ops = fc.array(
@@ -154,6 +155,12 @@ describe('FilaGuardada', () => {
         }),
         fc.record({ op: fc.constant('mark' as const), n: numero, on: fc.boolean() }),
         fc.record({ op: fc.constant('remove' as const), n: numero }),
+        // Records without a contract number, the same content twice sharing one bookkeeping key.
+        fc.record({
+          op: fc.constant('plain' as const),
+          k: fc.nat(1),
+          dono: fc.constantFrom('ana', undefined),
+        }),
         fc.record({ op: fc.constantFrom('line' as const, 'drop-lines' as const) }),
       ),
       { maxLength: 25 },
@@ -165,7 +172,7 @@ describe('FilaGuardada', () => {
         for (const step of list) {
           await fila.read();
           const g = fila.rascunho();
-          const chave = `numero:${'n' in step ? step.n : ''}`;
+          const chave = 'n' in step ? `numero:${step.n}` : '';
           if (step.op === 'enqueue') {
             g.queue = replaceOrAppend(g.queue, contrato(step.n, step.v));
             g.estados[chave] = step.dono === undefined ? {} : { dono: step.dono };
@@ -174,6 +181,10 @@ describe('FilaGuardada', () => {
             g.estados[chave] = step.on ? { ...rest, emEnvioDesde: 1 } : rest;
           } else if (step.op === 'remove') {
             g.queue = g.queue.filter((r) => chaveDe(r) !== chave);
+          } else if (step.op === 'plain') {
+            const record = { semNumero: step.k };
+            g.queue = [...g.queue, record];
+            g.estados[chaveDe(record)] = step.dono === undefined ? {} : { dono: step.dono };
           } else if (step.op === 'line') {
             g.resumo = [...g.resumo, { dono: 'ana', mensagem: String(g.resumo.length) }];
           } else if (step.op === 'drop-lines') {
