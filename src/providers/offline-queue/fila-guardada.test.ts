@@ -7,7 +7,7 @@ import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeSealer } from '../../platform/testing/fake-sealer';
 import { FilaGuardada } from './fila-guardada';
 import { Guardado } from './guardado';
-import { chaveDe } from './registro-estado';
+import { chaveDe, sem } from './registro-estado';
 import { replaceOrAppend } from './registros';
 import { contrato } from './testing/fake-registry';
 
@@ -177,7 +177,7 @@ describe('FilaGuardada', () => {
             g.queue = replaceOrAppend(g.queue, contrato(step.n, step.v));
             g.estados[chave] = step.dono === undefined ? {} : { dono: step.dono };
           } else if (step.op === 'mark' && g.estados[chave]) {
-            const { emEnvioDesde: _, ...rest } = g.estados[chave]!;
+            const rest = sem(g.estados[chave], 'emEnvioDesde');
             g.estados[chave] = step.on ? { ...rest, emEnvioDesde: 1 } : rest;
           } else if (step.op === 'remove') {
             g.queue = g.queue.filter((r) => chaveDe(r) !== chave);
