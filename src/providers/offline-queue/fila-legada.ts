@@ -1,12 +1,12 @@
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Guardado } from './guardado';
-import { normaliseRecusados, RECUSADOS_KEY } from './recusados';
-import { chaveDe, ESTADOS_KEY, normaliseEstados } from './registro-estado';
-import { normalise, REGISTROS_KEY, replaceOrAppend } from './registros';
-import { normaliseResumo, RESUMO_KEY } from './resumo';
+import { CHAVES_LEGADAS } from './chaves-legadas';
+import { normaliseRecusados } from './recusados';
+import { chaveDe, normaliseEstados } from './registro-estado';
+import { normalise, replaceOrAppend } from './registros';
+import { normaliseResumo } from './resumo';
 
-/** The keys under which earlier versions kept the queue in the clear. */
-export const CHAVES_LEGADAS = [REGISTROS_KEY, ESTADOS_KEY, RECUSADOS_KEY, RESUMO_KEY] as const;
+export { CHAVES_LEGADAS } from './chaves-legadas';
 
 /** What earlier versions left in the clear; undefined when they left nothing. */
 export async function lerLegado(store: KeyValueStore, now: number): Promise<Guardado | undefined> {

@@ -18,6 +18,7 @@ import { emEnvioAgora, Pendente, pendentesDe } from './pendentes';
 import { mensagensDe, Recusado } from './recusados';
 import { chaveDe, incertoDe, sem } from './registro-estado';
 import { FilaGuardada } from './fila-guardada';
+import { QUEUE_LOCK } from './fila-lock';
 import { Guardado, guardadoVazio } from './guardado';
 import { numeroOf, replaceOrAppend, withoutFinished } from './registros';
 import {
@@ -38,8 +39,6 @@ export const SEND_TIME_LIMIT_MS = 60_000;
 /** How soon after the connection returns a pass starts, while contracts are queued. */
 export const RECONNECT_PASS_DELAY_MS = 1_000;
 
-/** The lock every read-modify-write of the stored queue holds, in every tab. */
-const QUEUE_LOCK = 'vantora-registros';
 /** The lock a pass holds from its start to its end: one pass at a time on the device. */
 const PASS_LOCK = 'vantora-envio';
 /**

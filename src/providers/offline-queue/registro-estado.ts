@@ -1,8 +1,5 @@
 import { contentKey, numeroOf } from './registros';
 
-/** The key of the queued records' bookkeeping in the key-value store. */
-export const ESTADOS_KEY = 'registros-estado';
-
 /**
  * How long the outbox shows a record whose request went out and has not settled as being sent.
  * Past that its tab is taken for gone; the next pass finds out what became of it either way.
