@@ -5,6 +5,7 @@ import { entradaKey, INDICE_KEY, Indice, normaliseIndice, VERSAO, vinculo } from
 import { Guardado, guardadoVazio } from './guardado';
 import { isRecusado, Recusado, RECUSADOS_PRAZO_MS } from './recusados';
 import { chaveDe, RegistroEstado } from './registro-estado';
+import { estadosEmMudanca } from './estados-em-mudanca';
 import { isLinha, LinhaResumo } from './resumo';
 
 /** What one sealed entry holds. */
@@ -29,8 +30,9 @@ type Lista = 'registros' | 'recusados' | 'resumo';
  *
  * It keeps a copy of what it last read or wrote, valid as long as the index carries the same mark:
  * another tab's write gives the index a new mark, and only the entries it wrote are read again.
- * Callers hold the queue's lock around each `read` and the `write` that follows it, and treat what
- * `read` gives as read-only: a change is a new list or object in place of the old one.
+ * Callers hold the queue's lock around each `read` and the `write` that follows it, treat what
+ * `read` gives as read-only, and change a `rascunho`: a changed record, refusal, line or
+ * bookkeeping is a new object in place of the old one, since unchanged ones are known by reference.
  *
  * No framework here: the same class serves wherever the queue is sent from.
  */
@@ -103,38 +105,7 @@ export class FilaGuardada {
    * bookkeeping keeps what is changed apart, so that a queue of thousands is not copied per change.
    */
   rascunho(): Guardado {
-    const base = this.guardado.estados;
-    const mudancas = new Map<string, RegistroEstado | undefined>();
-    const ler = (chave: string) => (mudancas.has(chave) ? mudancas.get(chave) : base[chave]);
-    const estados = new Proxy<Record<string, RegistroEstado>>(
-      {},
-      {
-        get: (_, chave) => (typeof chave === 'string' ? ler(chave) : undefined),
-        set: (_, chave, value: RegistroEstado | undefined) => {
-          mudancas.set(String(chave), value);
-          return true;
-        },
-        deleteProperty: (_, chave) => {
-          mudancas.set(String(chave), undefined);
-          return true;
-        },
-        has: (_, chave) => typeof chave === 'string' && ler(chave) !== undefined,
-        ownKeys: () => {
-          const keys = new Set(Object.keys(base));
-          for (const [chave, value] of mudancas) {
-            if (value === undefined) keys.delete(chave);
-            else keys.add(chave);
-          }
-          return [...keys];
-        },
-        getOwnPropertyDescriptor: (_, chave) => {
-          const value = typeof chave === 'string' ? ler(chave) : undefined;
-          return value === undefined
-            ? undefined
-            : { value, writable: true, enumerable: true, configurable: true };
-        },
-      },
-    );
+    const { estados, mudancas } = estadosEmMudanca(this.guardado.estados);
     this.mudancas.set(estados, mudancas);
     const { queue, recusados, resumo } = this.guardado;
     return { queue: [...queue], estados, recusados: [...recusados], resumo: [...resumo] };
