@@ -11,6 +11,7 @@ import {
   typeLogin,
 } from './support/fixtures';
 import { CONTRATO } from './support/contracts';
+import { readQueue, seedSealedQueue } from './support/sealed-queue';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const TITLE = 'Os seguintes registros foram enviados em segundo plano:';
@@ -28,31 +29,11 @@ function registro(numero: string, valido = true): Registro {
   return copy;
 }
 
-/** Reads or writes "registros" where the app keeps it: IndexedDB "vantora", store "kv". */
-async function queue(page: Page, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async (write) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('vantora');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        return await new Promise<unknown>((resolve, reject) => {
-          const tx = db.transaction('kv', write === undefined ? 'readonly' : 'readwrite');
-          const store = tx.objectStore('kv');
-          const request =
-            write === undefined ? store.get('registros') : store.put(write.value, 'registros');
-          tx.oncomplete = () => resolve(write === undefined ? request.result : undefined);
-          tx.onerror = () => reject(tx.error);
-        });
-      } finally {
-        db.close();
-      }
-    },
-    value === undefined ? undefined : { value },
-  );
+/** Reads the queued records, or replaces them, where and as the app keeps them. */
+async function queue(page: Page, value?: unknown[]): Promise<unknown> {
+  if (value === undefined) return (await readQueue(page)).registros;
+  await seedSealedQueue(page, value);
+  return undefined;
 }
 
 async function login(page: Page): Promise<void> {

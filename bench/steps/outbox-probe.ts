@@ -4,9 +4,12 @@
 export interface OutboxProbe {
   /** When each registration request left, in page time. */
   sends: number[];
-  /** Each write of "registros": its length and when its transaction completed. */
+  /**
+   * Each write of the queue (the clear list "registros" of earlier versions, or the sealed queue's
+   * index "fila"): how many records it holds and when its transaction completed.
+   */
   writes: { length: number | null; end: number | null }[];
-  /** When each read of "registros" began. */
+  /** When each read of the queue ("registros" or "fila") began. */
   reads: number[];
   /** The last click, in page time (capturing, before the app's handlers run). */
   clickAt: number | null;
@@ -39,7 +42,7 @@ export function installOutboxProbe(registrarPath: string): void {
 
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-    if (key === 'registros') probe.reads.push(performance.now());
+    if (key === 'registros' || key === 'fila') probe.reads.push(performance.now());
     return get.call(this, key);
   };
   const put = IDBObjectStore.prototype.put;
@@ -49,9 +52,14 @@ export function installOutboxProbe(registrarPath: string): void {
     key?: IDBValidKey,
   ) {
     const request = put.call(this, value, key);
-    if (key === 'registros') {
+    if (key === 'registros' || key === 'fila') {
+      const listed = (value as { registros?: unknown } | null)?.registros;
       const entry = {
-        length: Array.isArray(value) ? value.length : null,
+        length: Array.isArray(value)
+          ? value.length
+          : Array.isArray(listed)
+            ? listed.length / 2
+            : null,
         end: null as number | null,
       };
       probe.writes.push(entry);
@@ -67,7 +75,9 @@ export function readOutboxProbe(): OutboxProbe {
 
 /**
  * Stores `count` records of `dono`, each of its own contract number, with their bookkeeping, as
- * a session of that user would have left them.
+ * a session of that user would have left them in the clear layout of earlier versions: a build
+ * that seals the queue seals them at its first read after the login, so one seed serves builds
+ * before and after it.
  */
 export async function seedOwnQueue({
   template,

@@ -12,7 +12,7 @@ import { phoneContext } from '../lib/browser.js';
 import type { BenchContext, Step } from '../lib/context.js';
 import { boundGoal, type GoalResult } from '../lib/goals.js';
 import { ms, table } from '../lib/report.js';
-import { round } from '../lib/stats.js';
+import { round, stats } from '../lib/stats.js';
 import { applyThrottling, CPU_ONLY, describeThrottling, UNTHROTTLED } from '../lib/throttle.js';
 import type { Credentials } from '../lib/standin.js';
 import {
@@ -31,6 +31,8 @@ const SEND_BUDGET_MS = 90_000;
 const OPEN_GOAL_MS = 300;
 const ENQUEUE_GOAL_MS = 300;
 const SEND_GOAL_MS = 5;
+/** Contract numbers apart between runs (six digits: the chassis takes the number's). */
+const RUN_NUMBERS = 6_000;
 
 const ms1 = (n: number | null) => (n == null ? '—' : `${n.toFixed(1)} ms`);
 
@@ -104,19 +106,22 @@ async function openOutbox(page: Page): Promise<void> {
   await item.click();
 }
 
+/** Medians over the runs; the cost of "Enviar agora" is the median of each run's difference. */
 interface Sample {
   count: number;
-  openMs: number;
+  runs: number;
+  openMs: number | null;
   openSendMs: number | null;
   openGaps: number;
   backgroundSendMs: number | null;
   backgroundGaps: number;
+  extraMs: number | null;
   enqueueMs: number;
 }
 
 /** Opens the outbox at 4× CPU, then "Enviar agora". */
-async function measureOpen(session: Session, count: number) {
-  const { page, cdp, close } = await loggedIn(session, count, 300_000);
+async function measureOpen(session: Session, count: number, run: number) {
+  const { page, cdp, close } = await loggedIn(session, count, 300_000 + run * RUN_NUMBERS);
   try {
     await applyThrottling(cdp, CPU_ONLY);
     await openOutbox(page);
@@ -133,8 +138,8 @@ async function measureOpen(session: Session, count: number) {
 }
 
 /** A background pass at 4× CPU with the outbox closed: the one that follows a reconnection. */
-async function measureBackground(session: Session, count: number) {
-  const { page, cdp, close } = await loggedIn(session, count, 400_000);
+async function measureBackground(session: Session, count: number, run: number) {
+  const { page, cdp, close } = await loggedIn(session, count, 400_000 + run * RUN_NUMBERS);
   try {
     await applyThrottling(cdp, CPU_ONLY);
     await page.context().setOffline(true);
@@ -183,14 +188,13 @@ async function measureEnqueue(session: Session, count: number): Promise<number> 
 
 /** What a send of "Enviar agora" costs above a background pass's own. */
 function extra(s: Sample): number | null {
-  return s.openSendMs == null || s.backgroundSendMs == null
-    ? null
-    : round(s.openSendMs - s.backgroundSendMs);
+  return round(s.extraMs);
 }
 
-async function run(ctx: BenchContext) {
-  await ctx.ensureBuild();
-  const server = await ctx.standin({ appDir: ctx.dist, testMode: true });
+/** Every size measured on one build. */
+async function measureBuild(ctx: BenchContext, name: string, dist: string): Promise<Sample[]> {
+  const runs = ctx.options.runs;
+  const server = await ctx.standin({ appDir: dist, testMode: true });
   const session: Session = {
     browser: await ctx.browser(),
     origin: server.origin,
@@ -201,22 +205,46 @@ async function run(ctx: BenchContext) {
   };
   const samples: Sample[] = [];
   for (const count of SIZES) {
-    process.stderr.write(`  caixa de saída com ${count} contratos…\n`);
-    const { openMs, openSendMs, openGaps } = await measureOpen(session, count);
-    const background = await measureBackground(session, count);
+    process.stderr.write(`  ${name}: caixa de saída com ${count} contratos…\n`);
+    // Open and closed one after the other in each run, so that a slower minute of the machine
+    // weighs on both sides of a difference.
+    const opened: Awaited<ReturnType<typeof measureOpen>>[] = [];
+    const closed: Awaited<ReturnType<typeof measureBackground>>[] = [];
+    for (let run = 0; run < runs; run++) {
+      opened.push(await measureOpen(session, count, run));
+      closed.push(await measureBackground(session, count, run));
+    }
     const enqueueMs = await measureEnqueue(session, count);
     const sample: Sample = {
       count,
-      openMs,
-      openSendMs,
-      openGaps,
-      backgroundSendMs: background.ms,
-      backgroundGaps: background.gaps,
+      runs,
+      openMs: stats(opened.map((o) => o.openMs)).median,
+      openSendMs: stats(opened.map((o) => o.openSendMs)).median,
+      openGaps: Math.min(...opened.map((o) => o.openGaps)),
+      backgroundSendMs: stats(closed.map((c) => c.ms)).median,
+      backgroundGaps: Math.min(...closed.map((c) => c.gaps)),
+      extraMs: stats(
+        opened.map((o, i) =>
+          o.openSendMs == null || closed[i]!.ms == null ? null : o.openSendMs - closed[i]!.ms,
+        ),
+      ).median,
       enqueueMs,
     };
     process.stderr.write(`    ${JSON.stringify(sample)}\n`);
     samples.push(sample);
   }
+  return samples;
+}
+
+async function run(ctx: BenchContext) {
+  await ctx.ensureBuild();
+  // BENCH_BEFORE_DIST: an earlier build measured in the same run, beside the app.
+  const builds = [{ name: 'app', dist: ctx.dist }];
+  const before = process.env['BENCH_BEFORE_DIST'];
+  if (before) builds.push({ name: 'antes', dist: before });
+  const byBuild: Record<string, Sample[]> = {};
+  for (const build of builds) byBuild[build.name] = await measureBuild(ctx, build.name, build.dist);
+  const samples = byBuild['app']!;
 
   const goals: GoalResult[] = samples.flatMap((s) => [
     boundGoal(`caixa de saída com ${s.count}: abrir`, round(s.openMs), '≤', OPEN_GOAL_MS, 'ms'),
@@ -237,20 +265,31 @@ async function run(ctx: BenchContext) {
     ),
   ]);
   const lines = [
-    `${describeThrottling(CPU_ONLY)}; envios: média dos intervalos entre os primeiros ${SENDS_TIMED + 1} (ou os feitos em ${SEND_BUDGET_MS / 1000} s)`,
+    `${describeThrottling(CPU_ONLY)}; envios: média dos intervalos entre os primeiros ${SENDS_TIMED + 1} (ou os feitos em ${SEND_BUDGET_MS / 1000} s); medianas de ${ctx.options.runs} execuções, a diferença de cada execução com a caixa aberta e fechada em seguida`,
     ...table(
-      ['fila', 'abrir', 'por envio, aberta', 'por envio, fechada', 'diferença', 'enfileirar'],
-      samples.map((s) => [
-        String(s.count),
-        ms(round(s.openMs)),
-        ms1(round(s.openSendMs)),
-        ms1(round(s.backgroundSendMs)),
-        ms1(extra(s)),
-        ms(round(s.enqueueMs)),
-      ]),
+      [
+        'build',
+        'fila',
+        'abrir',
+        'por envio, aberta',
+        'por envio, fechada',
+        'diferença',
+        'enfileirar',
+      ],
+      builds.flatMap(({ name }) =>
+        byBuild[name]!.map((s) => [
+          name,
+          String(s.count),
+          ms(round(s.openMs)),
+          ms1(round(s.openSendMs)),
+          ms1(round(s.backgroundSendMs)),
+          ms1(extra(s)),
+          ms(round(s.enqueueMs)),
+        ]),
+      ),
     ),
   ];
-  return { figures: { samples }, lines, goals };
+  return { figures: { samples, ...(before ? { antes: byBuild['antes'] } : {}) }, lines, goals };
 }
 
 export const outboxStep: Step = {

@@ -23,12 +23,18 @@ type Probed = Window & { __senderProbe: SenderProbe };
 
 /**
  * Installed before the app runs: notes the sender's tick (its "CRONN " line), each registration
- * request and when it settled, every read and write of "registros" in IndexedDB, and the summary
+ * request and when it settled, every read and write of the queue ("registros", or the index "fila") in IndexedDB, and the summary
  * once presented. Times are the page's, which the installed clock lets flow at the real pace once
  * the tick has come.
  */
 export function installSenderProbe(registrarPath: string): void {
-  const KEY = 'registros';
+  // The clear list of earlier versions, or the sealed queue's index, which lists its records.
+  const isQueue = (key: unknown) => key === 'registros' || key === 'fila';
+  const lengthOf = (value: unknown) => {
+    if (Array.isArray(value)) return value.length;
+    const listed = (value as { registros?: unknown } | null)?.registros;
+    return Array.isArray(listed) ? listed.length / 2 : null;
+  };
   const now = () => performance.now();
   const probe: SenderProbe = {
     tickAt: null,
@@ -98,12 +104,12 @@ export function installSenderProbe(registrarPath: string): void {
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
     const request = get.call(this, key);
-    if (key === KEY) {
+    if (isQueue(key)) {
       const entry: StoreOp = { start: now(), end: null, length: null };
       probe.reads.push(entry);
       request.addEventListener('success', () => {
         entry.end = now();
-        entry.length = Array.isArray(request.result) ? request.result.length : null;
+        entry.length = lengthOf(request.result);
       });
     }
     return request;
@@ -114,10 +120,9 @@ export function installSenderProbe(registrarPath: string): void {
     value: unknown,
     key?: IDBValidKey,
   ) {
-    const entry: StoreOp | null =
-      key === KEY
-        ? { start: now(), end: null, length: Array.isArray(value) ? value.length : null }
-        : null;
+    const entry: StoreOp | null = isQueue(key)
+      ? { start: now(), end: null, length: lengthOf(value) }
+      : null;
     const request = put.call(this, value, key);
     if (entry) {
       probe.writes.push(entry);
@@ -191,7 +196,7 @@ export async function seedQueue({
   return JSON.stringify(records).length;
 }
 
-/** How many records "registros" holds now. */
+/** How many records the queue holds now: the sealed queue's index, or the clear list before it. */
 export async function storedQueueLength(): Promise<number> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open('vantora');
@@ -199,11 +204,15 @@ export async function storedQueueLength(): Promise<number> {
     open.onerror = () => reject(open.error);
   });
   try {
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('kv').objectStore('kv').get('registros');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('kv').objectStore('kv').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const indice = (await read('fila')) as { registros?: unknown } | undefined;
+    if (Array.isArray(indice?.registros)) return indice.registros.length / 2;
+    const value = await read('registros');
     return Array.isArray(value) ? value.length : value == null ? 0 : 1;
   } finally {
     db.close();

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { CONTRATO } from './contracts';
+import { seedSealedQueue } from './sealed-queue';
 
 const VALIDO = CONTRATO as Record<string, Record<string, unknown>>;
 
@@ -13,19 +14,37 @@ export function contratoValido(numero: string, nome = 'Maria da Silva'): Record<
 }
 
 /**
- * Puts records straight into the device's queue, as an earlier session would have left them. The
- * app reads the queue when it starts, so reload the page afterwards.
+ * Puts records straight into the device's queue, sealed as the app keeps them, as an earlier
+ * session would have left them (no owner yet: the next login takes them). Reload the page
+ * afterwards if the app may have read the queue already.
  */
 export async function seedQueue(page: Page, records: unknown[]): Promise<void> {
+  await seedSealedQueue(page, records);
+}
+
+/**
+ * Puts records into the device's queue as the version before the sealed queue kept it: the clear
+ * list "registros" in IndexedDB "vantora"/"kv", and optionally its bookkeeping
+ * ("registros-estado"), refusals ("recusados") and summary lines ("registros-resumo").
+ */
+export async function seedLegacyQueue(
+  page: Page,
+  values: {
+    registros: unknown;
+    'registros-estado'?: unknown;
+    recusados?: unknown;
+    'registros-resumo'?: unknown;
+  },
+): Promise<void> {
   await page.evaluate(
-    (value) =>
+    (entries) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('vantora');
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'registros');
+          for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -33,7 +52,7 @@ export async function seedQueue(page: Page, records: unknown[]): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    records,
+    Object.entries(values).filter(([, value]) => value !== undefined),
   );
 }
 

@@ -25,6 +25,10 @@ import { AppRoot, LayoutKind } from '../shell/app-root.service';
 import { FirstScreen } from '../shell/first-screen';
 import { inSteps } from '../shell/in-steps';
 import { describeError } from '../core/errors/describe-error';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Locks } from '../platform/locks/locks';
+import { Sealer } from '../platform/sealer/sealer';
+import { sealLegacyQueueWhenIdle } from './legacy-queue';
 import type { SessionWork } from './session-work';
 
 /** The root of the app: starts it up, and the root layout and the sender follow the session. */
@@ -84,6 +88,9 @@ export class MyApp {
   /** The running waits of connect events, dropped by a later disconnect. */
   private readonly connectWaits = new Set<TimerHandle>();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly store = inject(KeyValueStore);
+  private readonly sealer = inject(Sealer);
+  private readonly locks = inject(Locks);
 
   constructor() {
     effect(() => {
@@ -111,6 +118,7 @@ export class MyApp {
     if (this.destroyRef.destroyed) return;
     await this.splashScreen.hide().catch((error: unknown) => logError('tela de abertura', error));
     this.installConnectivityHandlers();
+    sealLegacyQueueWhenIdle(this.store, this.sealer, this.locks);
   }
 
   private installConnectivityHandlers(): void {

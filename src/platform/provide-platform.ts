@@ -39,6 +39,9 @@ import { PlatformReady } from './platform-ready/platform-ready';
 import { NativeRawHttp } from './raw-http/native-raw-http';
 import { RawHttp } from './raw-http/raw-http';
 import { WebRawHttp } from './raw-http/web-raw-http';
+import { NativeSealer } from './sealer/native-sealer';
+import { Sealer } from './sealer/sealer';
+import { WebSealer } from './sealer/web-sealer';
 import { NativeSplashScreen } from './splash-screen/native-splash-screen';
 import { SplashScreen } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/web-splash-screen';
@@ -60,6 +63,7 @@ export function providePlatform(): EnvironmentProviders {
     ? [
         { provide: KeyValueStore, useFactory: () => new NativeKeyValueStore() },
         { provide: CredentialStore, useFactory: () => new NativeCredentialStore() },
+        { provide: Sealer, useFactory: () => new NativeSealer() },
         { provide: BiometricPrompt, useFactory: () => new NativeBiometricPrompt() },
         { provide: StatusBar, useFactory: () => new NativeStatusBar() },
         { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
@@ -74,6 +78,7 @@ export function providePlatform(): EnvironmentProviders {
     : [
         { provide: KeyValueStore, useFactory: () => new WebKeyValueStore() },
         { provide: CredentialStore, useFactory: () => new WebCredentialStore() },
+        { provide: Sealer, useFactory: () => new WebSealer() },
         { provide: BiometricPrompt, useFactory: () => new WebBiometricPrompt() },
         { provide: StatusBar, useFactory: () => new WebStatusBar() },
         { provide: SplashScreen, useFactory: () => new WebSplashScreen() },

@@ -57,9 +57,10 @@ const SITUACAO: Record<SituacaoPendente, string> = {
 /**
  * How often at most the rows follow a queue that keeps changing (a pass sends a record every few
  * milliseconds): often enough to read as live, seldom enough that drawing them costs the pass
- * next to nothing.
+ * next to nothing (at 250 ms a send from the open outbox cost about 6 ms more than in the
+ * background with 1,000 queued at 4× CPU; at 500 ms, within the noise of a send).
  */
-const REDRAW_MS = 250;
+const REDRAW_MS = 500;
 
 /** What the outbox says of the contracts of other users, without any of their details. */
 export function textoDeOutros(n: number): string {
@@ -73,6 +74,8 @@ export function textoDeOutros(n: number): string {
  * changed are drawn again; `shown` itself when nothing changed.
  */
 function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): readonly Pendente[] {
+  // The queue gives a row that reads as before as the same object: mostly nothing else is needed.
+  if (shown.length === next.length && next.every((row, i) => row === shown[i])) return shown;
   const before = new Map(shown.map((row) => [row.chave, row]));
   let changed = shown.length !== next.length;
   const rows = next.map((row, i) => {

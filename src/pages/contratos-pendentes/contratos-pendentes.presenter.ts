@@ -2,6 +2,10 @@ import { inject, Injectable } from '@angular/core';
 
 import { Overlays } from '../../shared/overlays/overlays';
 
+function loadPage() {
+  return import('./contratos-pendentes.page');
+}
+
 /**
  * Opens the outbox above the layout; the page is loaded on first use. Completes when it is
  * closed, with true when a refused contract went to the wizard to be corrected.
@@ -10,8 +14,13 @@ import { Overlays } from '../../shared/overlays/overlays';
 export class ContratosPendentesPresenter {
   private readonly overlays = inject(Overlays);
 
+  /** Fetches the page ahead, when the user is about to ask for it. */
+  preload(): void {
+    void loadPage().catch(() => undefined);
+  }
+
   async present(): Promise<boolean> {
-    const { ContratosPendentesPage, CORRIGIR } = await import('./contratos-pendentes.page');
+    const { ContratosPendentesPage, CORRIGIR } = await loadPage();
     const modal = await (
       await this.overlays.modal()
     ).create({

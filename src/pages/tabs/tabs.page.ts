@@ -109,6 +109,8 @@ export class TabsPage {
 
   /** Opens the account menu next to the tapped button. */
   async menuPopover(event: Event): Promise<void> {
+    // The outbox's page comes while the menu is shown, so that choosing it opens it at once.
+    this.outbox.preload();
     const popover = await (
       await this.overlays.popover()
     ).create({
@@ -121,7 +123,8 @@ export class TabsPage {
       htmlAttributes: { role: 'dialog', 'aria-label': 'Menu da conta' },
     });
     await popover.present();
-    const { role } = await popover.onDidDismiss();
+    // The outbox opens as the menu begins to close, not once the menu's animation is over.
+    const { role } = await popover.onWillDismiss();
     if (role === MENU_PENDENTES) await this.openOutbox();
   }
 

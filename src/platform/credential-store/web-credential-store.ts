@@ -1,6 +1,7 @@
-import { createStore, del, get, set, update, UseStore } from 'idb-keyval';
+import { createStore, del, get, set, UseStore } from 'idb-keyval';
 
 import { isArrayBuffer, isUint8Array, randomBytes } from '../bytes';
+import { StoredAesKey } from '../sealer/stored-aes-key';
 import { CredentialStore } from './credential-store';
 
 /** What is kept of one secret: the AES-GCM ciphertext and the IV it was made with. */
@@ -19,14 +20,13 @@ const IV_BYTES = 12;
  * of the entry is authenticated with the ciphertext, so a value cannot be moved to another entry.
  */
 export class WebCredentialStore extends CredentialStore {
-  private readonly keys: UseStore = createStore('vantora-keys', 'keys');
+  private readonly key = new StoredAesKey(KEY_NAME, createStore('vantora-keys', 'keys'));
   private readonly values: UseStore = createStore('vantora-credentials', 'credentials');
-  private key?: Promise<CryptoKey>;
 
   async get(name: string): Promise<string | null> {
     const sealed = await get<unknown>(name, this.values);
     if (!isSealedValue(sealed)) return null;
-    const key = await this.cryptoKey();
+    const key = await this.key.get();
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: boundName(name) },
@@ -41,7 +41,7 @@ export class WebCredentialStore extends CredentialStore {
   }
 
   async set(name: string, value: string): Promise<void> {
-    const key = await this.cryptoKey();
+    const key = await this.key.get();
     const iv = randomBytes(IV_BYTES);
     const ciphertext = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: boundName(name) },
@@ -55,43 +55,10 @@ export class WebCredentialStore extends CredentialStore {
   async remove(name: string): Promise<void> {
     await del(name, this.values);
   }
-
-  /** The one key of this origin, created on first use; concurrent first uses share it. */
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
-  }
-
-  private async loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await get<unknown>(KEY_NAME, this.keys);
-    if (isAesKey(stored)) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Another tab may have stored its key meanwhile: the first one stored wins everywhere.
-    await update<unknown>(
-      KEY_NAME,
-      (current) => (isAesKey(current) ? current : created),
-      this.keys,
-    );
-    const winner = await get<unknown>(KEY_NAME, this.keys);
-    if (!isAesKey(winner)) throw new Error('The credential key could not be stored');
-    return winner;
-  }
 }
 
 function boundName(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
-}
-
-function isAesKey(value: unknown): value is CryptoKey {
-  if (typeof value !== 'object' || value === null) return false;
-  const key = value as Partial<CryptoKey>;
-  return key.type === 'secret' && key.algorithm?.name === 'AES-GCM';
 }
 
 function isSealedValue(value: unknown): value is SealedValue {

@@ -5,14 +5,28 @@ export abstract class KeyValueStore {
   /** Stores `value` as JSON: what comes back is what `JSON.stringify` keeps of it. */
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
-  /**
-   * Stores a value that is already what JSON keeps of it (parsed from JSON, or read back from this
-   * store), such as a long list: a store may then skip making it so, which costs a whole
-   * serialisation of it.
-   */
-  setNormalised(key: string, value: unknown): Promise<void> {
-    return this.set(key, value);
+  /** The values under `keys`, in their order, null where there is none. */
+  async getMany<T>(keys: readonly string[]): Promise<(T | null)[]> {
+    const values: (T | null)[] = [];
+    for (const key of keys) values.push(await this.get<T>(key));
+    return values;
   }
+
+  /**
+   * Stores and removes several entries together. A store that can (the browser's) does it all or
+   * nothing; the others do it in order, the sets first, so that a cut leaves at worst entries that
+   * nothing refers to.
+   */
+  async apply({ set = [], remove = [] }: KeyValueChanges): Promise<void> {
+    for (const [key, value] of set) await this.set(key, value);
+    for (const key of remove) await this.remove(key);
+  }
+}
+
+/** What one `apply` stores and removes; values are JSON values. */
+export interface KeyValueChanges {
+  readonly set?: readonly (readonly [string, unknown])[];
+  readonly remove?: readonly string[];
 }
 
 /** The JSON text of a value to store; `undefined` is kept as null. */

@@ -32,20 +32,19 @@ describe('WebKeyValueStore', () => {
     expect(await store.get('username')).toBeNull();
   });
 
-  it('stores a value already normalised as it is, a copy of it', async () => {
-    const store = new WebKeyValueStore();
-    const queue = [{ contrato: { numero: '1' } }];
-    await store.setNormalised('registros', queue);
-    queue[0].contrato.numero = '2';
-    expect(await new WebKeyValueStore().get('registros')).toEqual([{ contrato: { numero: '1' } }]);
-  });
-
   it('stores what JSON keeps of a value, as the native store does', async () => {
     const store = new WebKeyValueStore();
     await store.set('a', { when: new Date(Date.UTC(2026, 0, 2)), gone: undefined, n: NaN });
     await store.set('b', undefined);
     expect(await store.get('a')).toEqual({ when: '2026-01-02T00:00:00.000Z', n: null });
     expect(await store.get('b')).toBeNull();
+  });
+
+  it('reads several keys at once and applies sets and removals together', async () => {
+    const store = new WebKeyValueStore();
+    await store.set('a', 1);
+    await store.apply({ set: [['b', { n: 2, gone: undefined }]], remove: ['a'] });
+    expect(await store.getMany(['a', 'b', 'c'])).toEqual([null, { n: 2 }, null]);
   });
 
   it('asks once for persistent storage and carries on when refused', async () => {

@@ -1,6 +1,6 @@
-import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, promisifyRequest, set, UseStore } from 'idb-keyval';
 
-import { KeyValueStore, toJsonText } from './key-value-store';
+import { KeyValueChanges, KeyValueStore, toJsonText } from './key-value-store';
 
 /** The key-value store of the browser, in IndexedDB. */
 export class WebKeyValueStore extends KeyValueStore {
@@ -18,13 +18,24 @@ export class WebKeyValueStore extends KeyValueStore {
     await set(key, JSON.parse(toJsonText(value)), this.store);
   }
 
-  override async setNormalised(key: string, value: unknown): Promise<void> {
-    this.askForPersistence();
-    await set(key, value, this.store);
-  }
-
   async remove(key: string): Promise<void> {
     await del(key, this.store);
+  }
+
+  override async getMany<T>(keys: readonly string[]): Promise<(T | null)[]> {
+    const values = await getMany<T>([...keys], this.store);
+    return values.map((value) => (value === undefined ? null : value));
+  }
+
+  /** In one transaction: every change is kept, or none. */
+  override async apply({ set = [], remove = [] }: KeyValueChanges): Promise<void> {
+    this.askForPersistence();
+    const values = set.map(([key, value]) => [key, JSON.parse(toJsonText(value))] as const);
+    await this.store('readwrite', (store) => {
+      for (const [key, value] of values) store.put(value, key);
+      for (const key of remove) store.delete(key);
+      return promisifyRequest(store.transaction);
+    });
   }
 
   /** Asks once that the browser not evict the data under storage pressure; a refusal is fine. */

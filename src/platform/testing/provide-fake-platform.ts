@@ -13,6 +13,7 @@ import { ImageDecoder } from '../image-decoder/image-decoder';
 import { KeyValueStore } from '../key-value-store/key-value-store';
 import { PlatformReady } from '../platform-ready/platform-ready';
 import { RawHttp } from '../raw-http/raw-http';
+import { Sealer } from '../sealer/sealer';
 import { SplashScreen } from '../splash-screen/splash-screen';
 import { StatusBar } from '../status-bar/status-bar';
 import { Timers } from '../timers/timers';
@@ -25,6 +26,7 @@ import { FakeImageDecoder } from './fake-image-decoder';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakePlatformReady } from './fake-platform-ready';
 import { FakeRawHttp } from './fake-raw-http';
+import { FakeSealer } from './fake-sealer';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 import { FakeTimers } from './fake-timers';
@@ -39,6 +41,7 @@ export { FakeImageDecoder } from './fake-image-decoder';
 export { FakeKeyValueStore } from './fake-key-value-store';
 export { FakePlatformReady } from './fake-platform-ready';
 export { FakeRawHttp } from './fake-raw-http';
+export { FakeSealer } from './fake-sealer';
 export { FakeSplashScreen } from './fake-splash-screen';
 export { FakeStatusBar } from './fake-status-bar';
 export { FakeTimers } from './fake-timers';
@@ -72,6 +75,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: FakeBackButton, useFactory: () => new FakeBackButton() },
     { provide: FakeRawHttp, useFactory: () => new FakeRawHttp() },
     { provide: FakeImageDecoder, useFactory: () => new FakeImageDecoder() },
+    { provide: FakeSealer, useFactory: () => new FakeSealer() },
     { provide: KeyValueStore, useExisting: FakeKeyValueStore },
     { provide: CredentialStore, useExisting: FakeCredentialStore },
     { provide: BiometricPrompt, useExisting: FakeBiometricPrompt },
@@ -84,6 +88,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: BackButton, useExisting: FakeBackButton },
     { provide: RawHttp, useExisting: FakeRawHttp },
     { provide: ImageDecoder, useExisting: FakeImageDecoder },
+    { provide: Sealer, useExisting: FakeSealer },
     { provide: Locks, useFactory: () => new LocalLocks() },
     { provide: FakeTabSignal, useFactory: () => new FakeTabSignal() },
     { provide: TabSignal, useExisting: FakeTabSignal },

@@ -11,6 +11,7 @@ import {
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { BACKGROUND_PERIOD_MS, OfflineQueueService } from './offline-queue.service';
+import { peekFila } from './testing/peek-fila';
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
 
 // Sends whose answer may have been lost, checked with the public query; and the owner of each
@@ -48,8 +49,9 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const estado = (numero: string) =>
-    store.peek<Record<string, Record<string, unknown>>>('registros-estado')?.[`numero:${numero}`];
+  const fila = () => peekFila(TestBed.inject(FakeKeyValueStore));
+
+  const estado = (numero: string) => fila().estados[`numero:${numero}`];
   const lines = () =>
     summaries.map((s) => s.items.map((i) => (i as { mensagem: string }).mensagem));
 
@@ -66,7 +68,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
       registry.answer(failure(status));
       await timers.tickAsync(0);
       expect(summaries).toEqual([]);
-      expect(store.peek('recusados') ?? []).toEqual([]);
+      expect(fila().recusados).toEqual([]);
       expect(service.pendentes().map((p) => p.situacao)).toEqual(['sem-resposta']);
       expect(estado('1')).toEqual(expect.objectContaining({ incerto: true }));
 
@@ -75,7 +77,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
       expect(registry.consultas).toEqual(['1']);
       expect(registry.calls).toHaveLength(1);
       expect(lines()).toEqual([['Contrato 1 : Protocolo Gerado: P-9']]);
-      expect(store.peek('registros')).toEqual([]);
+      expect(fila().queue).toEqual([]);
     },
   );
 
@@ -116,7 +118,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     expect(lines()).toEqual([
       ['Contrato 1 : Protocolo Gerado: P-1', 'Contrato 2 : Protocolo Gerado: P-2'],
     ]);
-    expect(store.peek('registros')).toEqual([contrato('3')]);
+    expect(fila().queue).toEqual([contrato('3')]);
     expect(service.pendentes().map((p) => p.situacao)).toEqual(['sem-resposta']);
   });
 
@@ -153,7 +155,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     registry.answer(success(200, { protocolo: 'P-1' }));
     await timers.tickAsync(0);
     expect(registry.numeros()).toEqual(['1']);
-    expect(store.peek('registros')).toEqual([]);
+    expect(fila().queue).toEqual([]);
   });
 
   it('keeps each line as its answer arrives, so a pass cut short loses none', async () => {
@@ -163,8 +165,8 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     registry.answer(success(200, { protocolo: 'P-1' }));
     await timers.tickAsync(0);
     // Written at once: out of the queue, its line kept for the end of the pass.
-    expect(store.peek('registros')).toEqual([contrato('2')]);
-    expect(store.peek('registros-resumo')).toEqual([
+    expect(fila().queue).toEqual([contrato('2')]);
+    expect(fila().resumo).toEqual([
       { dono: 'ana', mensagem: 'Contrato 1 : Protocolo Gerado: P-1' },
     ]);
     registry.answer(success(200, { protocolo: 'P-2' }));
@@ -172,7 +174,7 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
     expect(lines()).toEqual([
       ['Contrato 1 : Protocolo Gerado: P-1', 'Contrato 2 : Protocolo Gerado: P-2'],
     ]);
-    expect(store.peek('registros-resumo')).toEqual([]);
+    expect(fila().resumo).toEqual([]);
   });
 
   it('runs the work registered to come before each pass, with its user and token', async () => {
@@ -224,8 +226,8 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
         ['tok-bia', contrato('2')],
         ['tok-bia', contrato('3')],
       ]);
-      expect(store.peek('registros')).toEqual([contrato('1')]);
-      expect(store.peek<{ dono: string }[]>('recusados')?.map((r) => r.dono)).toEqual(['bia']);
+      expect(fila().queue).toEqual([contrato('1')]);
+      expect(fila().recusados.map((r) => r.dono)).toEqual(['bia']);
     });
   });
 });

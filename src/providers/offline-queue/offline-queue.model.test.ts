@@ -29,6 +29,7 @@ import { contentKey } from './registros';
 import { ClosableCredentialStore, ClosableKeyValueStore } from './testing/closable-stores';
 import { contrato, failure, FakeRegistry, RegistrarCall, success } from './testing/fake-registry';
 import { LatentStore } from './testing/latent-store';
+import { peekFila } from './testing/peek-fila';
 import { ManualTimers } from './testing/manual-timers';
 import { LockHub } from './testing/tab-locks';
 import { settle } from '../../testing/settle';
@@ -355,13 +356,13 @@ async function answerReal(r: Real, m: Model, answer: Answer): Promise<void> {
 }
 
 function check(m: Model, r: Real): void {
-  const stored = r.store.peek<unknown>('registros');
-  expect(stored ?? []).toEqual(m.queue);
-  const estados = r.store.peek<Record<string, { dono?: string }>>('registros-estado') ?? {};
+  const guardado = peekFila(r.store);
+  expect(guardado.queue).toEqual(m.queue);
+  const estados = guardado.estados;
   for (const record of m.queue) {
     expect(estados[`numero:${numeroOf(record)}`]?.dono).toBe(estadoOf(m, numeroOf(record))?.owner);
   }
-  const refused = (r.store.peek<Refused[]>('recusados') ?? []).map(
+  const refused = (guardado.recusados as unknown as Refused[]).map(
     ({ registro, mensagens, dono }) => ({ registro, mensagens, dono }),
   );
   expect(refused).toEqual(m.refused);
@@ -380,7 +381,7 @@ function check(m: Model, r: Real): void {
   for (const record of m.newest.values()) {
     const key = contentKey(record);
     const kept =
-      (stored as Rec[] | null)?.some((r) => contentKey(r) === key) ||
+      (guardado.queue as Rec[]).some((r) => contentKey(r) === key) ||
       r.registered.get(numeroOf(record)) === key ||
       refused.some((entry) => contentKey(entry.registro) === key) ||
       m.removed.has(key) ||
@@ -651,7 +652,7 @@ async function setup(legacy: string[]): Promise<{ model: Model; real: Real }> {
         callOwners.set(call, timers);
         const numero = numeroOf(record as unknown as Rec);
         if (real.registered.get(numero) === contentKey(record)) real.sentAgain.push(call);
-        const estados = store.peek<Record<string, { dono?: string }>>('registros-estado') ?? {};
+        const estados = peekFila(store).estados;
         real.ownerAtSend.set(call, estados[`numero:${numero}`]?.dono);
         return promise;
       },

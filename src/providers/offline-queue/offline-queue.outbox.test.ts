@@ -14,6 +14,7 @@ import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { OfflineQueueService, RECONNECT_PASS_DELAY_MS } from './offline-queue.service';
 import { RECUSADOS_PRAZO_MS } from './recusados';
+import { peekFila } from './testing/peek-fila';
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
 
 describe('OfflineQueueService outbox', () => {
@@ -46,6 +47,8 @@ describe('OfflineQueueService outbox', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  const fila = () => peekFila(TestBed.inject(FakeKeyValueStore));
+
   it('lists what is queued, in order, with the debtor and when it was queued', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 23, 15, 4));
     await service.enqueue({
@@ -66,7 +69,7 @@ describe('OfflineQueueService outbox', () => {
     ]);
 
     await service.remove('numero:10');
-    expect(store.peek('registros')).toEqual([contrato('11')]);
+    expect(fila().queue).toEqual([contrato('11')]);
     expect(service.pendentes().map((p) => p.numero)).toEqual(['11']);
   });
 
@@ -87,7 +90,7 @@ describe('OfflineQueueService outbox', () => {
         { mensagem: 'Contrato 2 : Protocolo Não Gerado' },
       ],
     ]);
-    expect(store.peek('registros')).toEqual([]);
+    expect(fila().queue).toEqual([]);
     expect(service.recusados().map((r) => [r.registro, r.mensagens])).toEqual([
       [contrato('1'), [{ mensagem: 'Chassi inválido' }, { mensagem: 'CEP inválido' }]],
       [contrato('2'), [{ mensagem: 'Falha interna' }]],
@@ -97,7 +100,7 @@ describe('OfflineQueueService outbox', () => {
     expect(await service.takeRecusado(first!.id)).toEqual(contrato('1'));
     await service.forgetRecusado(second!.id);
     expect(service.recusados()).toEqual([]);
-    expect(store.peek('recusados')).toEqual([]);
+    expect(fila().recusados).toEqual([]);
   });
 
   it('forgets refused contracts after thirty days', async () => {

@@ -16,6 +16,7 @@ import {
   SEND_TIME_LIMIT_MS,
 } from './offline-queue.service';
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
+import { peekFila } from './testing/peek-fila';
 
 const PERIOD = BACKGROUND_PERIOD_MS;
 
@@ -52,7 +53,7 @@ describe('OfflineQueueService', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const stored = () => store.peek<unknown>('registros');
+  const stored = () => peekFila(store).queue;
   const cronnLines = () => log.mock.calls.filter((call) => String(call[0]).startsWith('CRONN '));
 
   /** Starts the sender and lets its first tick come. */
@@ -334,10 +335,13 @@ describe('OfflineQueueService', () => {
       expect(reads()).toBe(before + 1);
       await service.enqueue(contrato('4'));
       await timers.tickAsync(0);
-      const writes = store.operations
-        .filter((op) => op.kind === 'set' && op.key === 'registros')
-        .map((op) => op.value);
-      expect(writes).toEqual([[], [contrato('4')]]);
+      // How many records each write of the queue's index lists: the write-back's comes first.
+      const counts = store.operations
+        .filter((op) => op.kind === 'set' && op.key === 'fila')
+        .map((op) => (op.value as { registros: number[] }).registros.length / 2);
+      const writeBack = counts.indexOf(0);
+      expect(writeBack).toBeGreaterThan(0);
+      expect(counts.slice(writeBack, writeBack + 2)).toEqual([0, 1]);
       expect(stored()).toEqual([contrato('4')]);
     });
 

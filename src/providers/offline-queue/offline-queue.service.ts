@@ -6,6 +6,7 @@ import { RetornoLocals } from '../../shell/retorno-contrato-locals';
 import { CredentialStore } from '../../platform/credential-store/credential-store';
 import { KeyValueStore, toJsonText } from '../../platform/key-value-store/key-value-store';
 import { Locks } from '../../platform/locks/locks';
+import { Sealer } from '../../platform/sealer/sealer';
 import { TabSignal } from '../../platform/tab-signal/tab-signal';
 import { TimerHandle, Timers } from '../../platform/timers/timers';
 import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
@@ -13,27 +14,18 @@ import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { deOutrosUsuarios, emEnvioAgora, Pendente, pendentesDe, quantosDe } from './pendentes';
-import { mensagensDe, normaliseRecusados, RECUSADOS_KEY, Recusado } from './recusados';
-import {
-  chaveDe,
-  ESTADOS_KEY,
-  incertoDe,
-  normaliseEstados,
-  RegistroEstado,
-  sem,
-  soDosPresentes,
-} from './registro-estado';
-import { mesmaLista, mesmoObjeto } from './mesmo-json';
-import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
+import { emEnvioAgora, Pendente, pendentesDe } from './pendentes';
+import { mensagensDe, Recusado } from './recusados';
+import { chaveDe, incertoDe, sem } from './registro-estado';
+import { FilaGuardada } from './fila-guardada';
+import { QUEUE_LOCK } from './fila-lock';
+import { Guardado, guardadoVazio } from './guardado';
+import { numeroOf, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
   desfechoDe,
-  LinhaResumo,
   mensagemRecusado,
   mensagemRegistrado,
-  normaliseResumo,
-  RESUMO_KEY,
   RESUMO_TITULO,
 } from './resumo';
 import { describeError } from '../../core/errors/describe-error';
@@ -47,8 +39,6 @@ export const SEND_TIME_LIMIT_MS = 60_000;
 /** How soon after the connection returns a pass starts, while contracts are queued. */
 export const RECONNECT_PASS_DELAY_MS = 1_000;
 
-/** The lock every read-modify-write of the stored queue holds, in every tab. */
-const QUEUE_LOCK = 'vantora-registros';
 /** The lock a pass holds from its start to its end: one pass at a time on the device. */
 const PASS_LOCK = 'vantora-envio';
 /**
@@ -62,12 +52,7 @@ const CHANGED = 'registros';
 
 type Outcome = ServiceOutcome<ServiceResponse>;
 
-interface Guardado {
-  queue: unknown[];
-  estados: Record<string, RegistroEstado>;
-  recusados: Recusado[];
-  resumo: LinhaResumo[];
-}
+const NENHUM: ReadonlySet<string> = new Set();
 
 /** Who a pass sends for, and with which token. */
 export interface Envio {
@@ -97,6 +82,8 @@ export type AntesDoEnvio = (envio: Envio) => Promise<void>;
 export class OfflineQueueService {
   private readonly timers = inject(Timers);
   private readonly store = inject(KeyValueStore);
+  /** The queue as it rests on the device, sealed, with the copy of it this tab works from. */
+  private readonly fila = new FilaGuardada(this.store, inject(Sealer));
   private readonly credentials = inject(CredentialStore);
   private readonly contratos = inject(ContratoProvider);
   private readonly confirmado = inject(RegistroConfirmado);
@@ -113,17 +100,22 @@ export class OfflineQueueService {
   private passRunning = false;
   private readonly antesDoEnvio: AntesDoEnvio[] = [];
 
-  private readonly guardado = signal<Guardado>({
-    queue: [],
-    estados: {},
-    recusados: [],
-    resumo: [],
-  });
+  private readonly guardado = signal<Guardado>(guardadoVazio());
+  /** The records whose request this tab has out now: it holds their send locks. */
+  private readonly fora = new Set<string>();
+  /**
+   * Request-out marks found with their send lock free: the tab that wrote them is gone, and a
+   * mark of the same time never comes alive again. By record, the time of the mark.
+   */
+  private readonly marcasPerdidas = new Map<string, number>();
   /** The record this tab is sending or checking now. */
   private readonly enviando = signal<string | undefined>(undefined);
   /** The user the outbox shows, as last read from the store. */
   private readonly usuario = signal<string | undefined>(undefined);
-  /** The records whose send lock some tab holds, as last asked; undefined when unknown. */
+  /**
+   * The records whose send lock some tab holds, as last known (this tab's own, and the locks asked
+   * only while another tab's mark is there to judge); undefined when unknown.
+   */
   private readonly vivos = signal<ReadonlySet<string> | undefined>(undefined);
 
   /** The user's queued contracts, in queue order, with what became of them. */
@@ -140,13 +132,14 @@ export class OfflineQueueService {
   );
   /** How many of the user's contracts wait, without building their rows (the tabs' badge). */
   readonly quantos = computed(() => {
-    const { queue, estados } = this.guardado();
-    return quantosDe(queue, estados, this.usuario());
+    // Counted as the queue is written, not record by record at every change.
+    this.guardado();
+    return this.fila.quantosDe(this.usuario());
   });
   /** How many contracts of other users wait on this device. */
   readonly deOutros = computed(() => {
-    const { queue, estados } = this.guardado();
-    return deOutrosUsuarios(queue, estados, this.usuario());
+    this.guardado();
+    return this.fila.deOutros(this.usuario());
   });
   /** The user's contracts the service refused in the background, newest last. */
   readonly recusados = computed(() => {
@@ -218,7 +211,11 @@ export class OfflineQueueService {
     if (this.enviando() === chave) return false;
     return this.change(async (stored) => {
       const estado = stored.estados[chave];
-      const vivos = await this.sendLocksHeld();
+      // The locks are asked only when a request for it may be out.
+      const vivos =
+        estado?.emEnvioDesde === undefined || this.fora.has(chave)
+          ? this.fora
+          : await this.sendLocksHeld();
       if (
         emEnvioAgora(chave, estado, Date.now(), vivos) ||
         estado?.dono !== (await this.storedUsername())
@@ -277,8 +274,8 @@ export class OfflineQueueService {
       // Read and shown under the queue's lock: a change that comes meanwhile (the records of an
       // earlier version taken over at a login, say) is never overwritten by what was read before it.
       await this.locks.run(QUEUE_LOCK, async () => {
-        const [guardado, usuario] = [await this.read(), await this.storedUsername()];
-        this.vivos.set(await this.sendLocksHeld());
+        const [guardado, usuario] = [await this.fila.read(), await this.storedUsername()];
+        await this.judgeMarks(guardado);
         this.guardado.set(guardado);
         this.usuario.set(usuario);
       });
@@ -295,6 +292,34 @@ export class OfflineQueueService {
       await this.change(async (stored) => adotarOrfaos(stored, usuario));
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
+    }
+  }
+
+  /**
+   * Brings `vivos` up to date for the marks in `guardado`. This tab's own requests are known; the
+   * browser's locks are asked only while a mark of another tab, not yet found lost, is there.
+   */
+  private async judgeMarks(guardado: Guardado): Promise<void> {
+    const marcadas = this.fila.comMarca;
+    let duvida = false;
+    for (const chave of marcadas) {
+      const desde = guardado.estados[chave]?.emEnvioDesde;
+      if (desde === undefined || this.fora.has(chave)) continue;
+      if (this.marcasPerdidas.get(chave) !== desde) {
+        duvida = true;
+        break;
+      }
+    }
+    if (!duvida) {
+      this.vivos.set(this.fora.size === 0 ? NENHUM : new Set(this.fora));
+      return;
+    }
+    const vivos = await this.sendLocksHeld();
+    this.vivos.set(vivos);
+    if (vivos === undefined) return;
+    for (const chave of marcadas) {
+      const desde = guardado.estados[chave]?.emEnvioDesde;
+      if (desde !== undefined && !vivos.has(chave)) this.marcasPerdidas.set(chave, desde);
     }
   }
 
@@ -389,7 +414,14 @@ export class OfflineQueueService {
   private withSendLock(chave: string, work: (goOn: () => void) => Promise<void>): Promise<void> {
     return new Promise<void>((resolve) => {
       this.locks
-        .runIfFree(SEND_LOCK + chave, () => work(resolve))
+        .runIfFree(SEND_LOCK + chave, async () => {
+          this.fora.add(chave);
+          try {
+            await work(resolve);
+          } finally {
+            this.fora.delete(chave);
+          }
+        })
         .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
         .finally(() => resolve());
     });
@@ -507,7 +539,11 @@ export class OfflineQueueService {
       switch (desfecho.tipo) {
         case 'registrado':
         case 'recusado': {
-          stored.queue = withoutFinished(stored.queue, [record]);
+          // The record read for the send is the one still queued, unless another tab wrote it
+          // again meanwhile: then it is found by its content.
+          const at = stored.queue.indexOf(record);
+          if (at >= 0) stored.queue.splice(at, 1);
+          else stored.queue = withoutFinished(stored.queue, [record]);
           // A newer version queued meanwhile stays, as never sent.
           if (estado) {
             stored.estados[chave] = sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa');
@@ -550,50 +586,21 @@ export class OfflineQueueService {
     });
   }
 
-  /** Reads the queue, its bookkeeping, the refused list and the summary lines as stored. */
-  private async read(): Promise<Guardado> {
-    const queue = normalise(await this.store.get<unknown>(REGISTROS_KEY));
-    const estados = normaliseEstados(await this.store.get<unknown>(ESTADOS_KEY));
-    const recusados = normaliseRecusados(await this.store.get<unknown>(RECUSADOS_KEY), Date.now());
-    const resumo = normaliseResumo(await this.store.get<unknown>(RESUMO_KEY));
-    return { queue, estados, recusados, resumo };
-  }
-
-  /** Writes what differs from `before`, the queue first, and shows it. */
-  private async write(stored: Guardado, before: Guardado): Promise<void> {
-    stored.estados = soDosPresentes(stored.estados, stored.queue);
-    if (!mesmaLista(stored.queue, before.queue)) {
-      // Every record was read from the store or queued as a JSON copy.
-      await this.store.setNormalised(REGISTROS_KEY, stored.queue);
-    }
-    if (!mesmoObjeto(stored.estados, before.estados)) {
-      await this.store.set(ESTADOS_KEY, stored.estados);
-    }
-    if (!mesmaLista(stored.recusados, before.recusados)) {
-      await this.store.set(RECUSADOS_KEY, stored.recusados);
-    }
-    if (!mesmaLista(stored.resumo, before.resumo)) {
-      await this.store.set(RESUMO_KEY, stored.resumo);
-    }
-    this.guardado.set(stored);
-  }
-
   /**
    * One read-modify-write of the stored queue, holding the lock of every tab. Only what changed
    * is written; the other tabs are told, and the outbox follows.
    */
   private async change<T>(modify: (stored: Guardado) => Promise<T>): Promise<T> {
     const result = await this.locks.run(QUEUE_LOCK, async () => {
-      const before = await this.read();
-      const stored: Guardado = {
-        queue: [...before.queue],
-        estados: { ...before.estados },
-        recusados: [...before.recusados],
-        resumo: [...before.resumo],
-      };
+      // The copy this tab holds, unless another tab wrote since: one small read.
+      await this.fila.read();
+      const stored = this.fila.rascunho();
       const value = await modify(stored);
-      await this.write(stored, before);
-      this.vivos.set(await this.sendLocksHeld());
+      // Only the entries that changed are sealed and written.
+      await this.fila.write(stored);
+      const guardado = this.fila.atual;
+      await this.judgeMarks(guardado);
+      this.guardado.set(guardado);
       return value;
     });
     this.tabs.post(CHANGED);

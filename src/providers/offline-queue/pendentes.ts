@@ -58,7 +58,14 @@ export function emEnvioAgora(
   return vivos === undefined ? now - estado.emEnvioDesde < EM_ENVIO_PRAZO_MS : vivos.has(chave);
 }
 
-/** The outbox's rows for the stored queue, in queue order: only those of `usuario`. */
+/** The row last built for each record, given again while it reads the same. */
+const linhas = new WeakMap<object, Pendente>();
+
+/**
+ * The outbox's rows for the stored queue, in queue order: only those of `usuario`. A row that
+ * reads as before is the same object as before, so that a screen can tell what changed by
+ * reference.
+ */
 export function pendentesDe(
   queue: readonly unknown[],
   estados: Estados,
@@ -77,43 +84,33 @@ export function pendentesDe(
     const emEnvio = chave === enviando || emEnvioAgora(chave, estado, now, vivos);
     // A mark left by a tab that is gone: the request got no answer that anybody saw.
     const perdido = !emEnvio && estado.emEnvioDesde !== undefined;
+    const situacao: SituacaoPendente = emEnvio
+      ? 'enviando'
+      : perdido
+        ? 'sem-resposta'
+        : (estado.ultimaTentativa ?? 'aguardando');
+    const objeto = record !== null && typeof record === 'object' ? record : undefined;
+    const antes = objeto && linhas.get(objeto);
+    if (
+      antes !== undefined &&
+      antes.chave === chave &&
+      antes.situacao === situacao &&
+      antes.enfileiradoEm === estado.enfileiradoEm
+    ) {
+      rows.push(antes);
+      continue;
+    }
     const { numero, nome, documento } = resumoDoRegistro(record);
-    rows.push({
+    const row: Pendente = {
       chave,
       numero,
       nome,
       documento,
       enfileiradoEm: estado.enfileiradoEm,
-      situacao: emEnvio
-        ? 'enviando'
-        : perdido
-          ? 'sem-resposta'
-          : (estado.ultimaTentativa ?? 'aguardando'),
-    });
+      situacao,
+    };
+    if (objeto) linhas.set(objeto, row);
+    rows.push(row);
   }
   return rows;
-}
-
-/** How many queued contracts belong to `usuario`. */
-export function quantosDe(
-  queue: readonly unknown[],
-  estados: Estados,
-  usuario: string | undefined,
-): number {
-  if (usuario === undefined) return 0;
-  let n = 0;
-  for (const record of queue) if (estados[chaveDe(record)]?.dono === usuario) n++;
-  return n;
-}
-
-/** How many queued contracts belong to users other than `usuario`. */
-export function deOutrosUsuarios(
-  queue: readonly unknown[],
-  estados: Estados,
-  usuario: string | undefined,
-): number {
-  return queue.filter((record) => {
-    const dono = estados[chaveDe(record)]?.dono;
-    return dono !== undefined && dono !== usuario;
-  }).length;
 }

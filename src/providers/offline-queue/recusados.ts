@@ -1,6 +1,3 @@
-/** The key of the contracts the service refused in the background, in the key-value store. */
-export const RECUSADOS_KEY = 'recusados';
-
 /** How long a refused contract is kept for the user to correct or remove. */
 export const RECUSADOS_PRAZO_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -16,7 +13,7 @@ export interface Recusado {
   readonly dono?: string;
 }
 
-function isRecusado(value: unknown): value is Recusado {
+export function isRecusado(value: unknown): value is Recusado {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Partial<Recusado>;
   return typeof r.id === 'string' && typeof r.recusadoEm === 'number' && Array.isArray(r.mensagens);

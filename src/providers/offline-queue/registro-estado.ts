@@ -1,8 +1,5 @@
 import { contentKey, numeroOf } from './registros';
 
-/** The key of the queued records' bookkeeping in the key-value store. */
-export const ESTADOS_KEY = 'registros-estado';
-
 /**
  * How long the outbox shows a record whose request went out and has not settled as being sent.
  * Past that its tab is taken for gone; the next pass finds out what became of it either way.
@@ -33,8 +30,21 @@ export interface RegistroEstado {
 
 export type Estados = Readonly<Record<string, RegistroEstado>>;
 
+/** The key of each record object met, since records are never changed once queued. */
+const chaves = new WeakMap<object, string>();
+
 /** The bookkeeping of a record is filed under its contract number, or else its content. */
 export function chaveDe(record: unknown): string {
+  if (record === null || typeof record !== 'object') return chaveDoConteudo(record);
+  let chave = chaves.get(record);
+  if (chave === undefined) {
+    chave = chaveDoConteudo(record);
+    chaves.set(record, chave);
+  }
+  return chave;
+}
+
+function chaveDoConteudo(record: unknown): string {
   const numero = numeroOf(record);
   return numero === undefined ? `conteudo:${contentKey(record)}` : `numero:${numero}`;
 }
@@ -43,15 +53,6 @@ export function chaveDe(record: unknown): string {
 export function normaliseEstados(stored: unknown): Record<string, RegistroEstado> {
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
   return { ...(stored as Record<string, RegistroEstado>) };
-}
-
-/** The bookkeeping kept only for the records still queued. */
-export function soDosPresentes(
-  estados: Estados,
-  queue: readonly unknown[],
-): Record<string, RegistroEstado> {
-  const presentes = new Set(queue.map(chaveDe));
-  return Object.fromEntries(Object.entries(estados).filter(([chave]) => presentes.has(chave)));
 }
 
 /** Whether a request for the record may have reached the service unanswered. */

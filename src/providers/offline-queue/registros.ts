@@ -1,8 +1,5 @@
 import { toJsonText } from '../../platform/key-value-store/key-value-store';
 
-/** The key of the offline queue in the key-value store. */
-export const REGISTROS_KEY = 'registros';
-
 /**
  * The queue as stored: a list of records in queue order. No value, an empty value, or something
  * that is neither a list nor a record, is an empty queue; a single record is a queue of one.

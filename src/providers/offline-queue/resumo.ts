@@ -5,12 +5,6 @@ import { semResposta } from '../contrato/sem-resposta';
 /** The heading of the summary of a background pass. */
 export const RESUMO_TITULO = 'Os seguintes registros foram enviados em segundo plano:';
 
-/**
- * The key of the summary lines not shown yet, in the key-value store. Each answer's line is kept
- * there as it arrives, so a pass cut short loses none; the next pass of its user shows them.
- */
-export const RESUMO_KEY = 'registros-resumo';
-
 /** One summary line waiting to be shown to the user whose contract it tells of. */
 export interface LinhaResumo {
   readonly dono: string;
@@ -19,13 +13,15 @@ export interface LinhaResumo {
 
 /** The stored lines, without what is unreadable. */
 export function normaliseResumo(stored: unknown): LinhaResumo[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (entry): entry is LinhaResumo =>
-      entry !== null &&
-      typeof entry === 'object' &&
-      typeof (entry as LinhaResumo).dono === 'string' &&
-      typeof (entry as LinhaResumo).mensagem === 'string',
+  return Array.isArray(stored) ? stored.filter(isLinha) : [];
+}
+
+export function isLinha(entry: unknown): entry is LinhaResumo {
+  return (
+    entry !== null &&
+    typeof entry === 'object' &&
+    typeof (entry as LinhaResumo).dono === 'string' &&
+    typeof (entry as LinhaResumo).mensagem === 'string'
   );
 }
 
