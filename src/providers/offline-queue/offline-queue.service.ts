@@ -25,6 +25,7 @@ import {
   soDosPresentes,
 } from './registro-estado';
 import { mesmaLista, mesmoObjeto } from './mesmo-json';
+import { aposSemResposta, devido, proximaAgendada, semAgenda } from './tentativas';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
@@ -80,6 +81,9 @@ interface Passagem extends Envio {
   readonly avulsas: { mensagem: string }[];
 }
 
+/** How a pass came: the sender's own (which keeps to the retry schedule) or the user's tap. */
+type Origem = 'fundo' | 'usuario';
+
 /** Work that runs at the start of every pass, before the queue is read (e.g. other re-checks). */
 export type AntesDoEnvio = (envio: Envio) => Promise<void>;
 
@@ -110,6 +114,9 @@ export class OfflineQueueService {
   private readonly tabs = inject(TabSignal);
   private timer: TimerHandle | undefined;
   private reconnectPass: TimerHandle | undefined;
+  /** The pass armed for the earliest retry that is due before the next tick would notice it. */
+  private retryPass: TimerHandle | undefined;
+  private readonly network = inject(NetworkProvider);
   private passRunning = false;
   private readonly antesDoEnvio: AntesDoEnvio[] = [];
 
@@ -160,7 +167,7 @@ export class OfflineQueueService {
     this.tabs.listen((topic) => {
       if (topic === CHANGED) void this.refresh();
     });
-    inject(NetworkProvider).hasInternet$.subscribe((online) => {
+    this.network.hasInternet$.subscribe((online) => {
       if (online) this.soonAfterReconnect();
     });
     // A login over an expired session: what waits goes at once, with the new token.
@@ -254,7 +261,7 @@ export class OfflineQueueService {
   startBackgroundSender(): void {
     if (this.timer !== undefined) return;
     this.timer = this.timers.setInterval(() => this.tick(), BACKGROUND_PERIOD_MS);
-    void this.adoptOrphans();
+    void this.adoptOrphans().then(() => this.armRetry());
   }
 
   /** No further tick comes; a pass under way still finishes. */
@@ -264,11 +271,15 @@ export class OfflineQueueService {
     this.timer = undefined;
     if (this.reconnectPass !== undefined) this.timers.clearTimeout(this.reconnectPass);
     this.reconnectPass = undefined;
+    this.disarmRetry();
   }
 
-  /** A pass at once, unless one is under way here or in another tab. */
+  /**
+   * A pass at once, unless one is under way here or in another tab: the user's own, which sends
+   * every contract of theirs, whenever its retry was due.
+   */
   sendNow(): void {
-    this.startPass();
+    this.startPass('usuario');
   }
 
   /** Reads the stored queue and the user again, for what the outbox shows. */
@@ -316,6 +327,8 @@ export class OfflineQueueService {
 
   private tick(): void {
     console.log('CRONN ' + new Date().toLocaleString('pt-BR'));
+    // With no connection at all there is nothing to try: that is no failed attempt.
+    if (!this.network.lastValue) return;
     this.startPass();
   }
 
@@ -327,14 +340,50 @@ export class OfflineQueueService {
     }, RECONNECT_PASS_DELAY_MS);
   }
 
-  private startPass(): void {
+  private startPass(origem: Origem = 'fundo'): void {
     if (this.passRunning) return;
     this.passRunning = true;
     this.locks
-      .runIfFree(PASS_LOCK, () => this.pass())
+      .runIfFree(PASS_LOCK, () => this.pass(origem))
       .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
-      .finally(() => (this.passRunning = false));
+      .finally(() => {
+        this.passRunning = false;
+        this.armRetry();
+      });
   }
+
+  // --- Retries with back-off -------------------------------------------------------------------
+
+  /**
+   * Arms a pass for the earliest retry still to come, so that it goes when due rather than at the
+   * first tick after. One already due waits for the tick: a pass of another tab may be sending it.
+   */
+  private armRetry(): void {
+    this.disarmRetry();
+    if (this.timer === undefined) return;
+    const agora = Date.now();
+    const quando = proximaAgendada(this.guardado().estados, this.usuario(), agora);
+    if (quando === undefined) return;
+    this.retryPass = this.timers.setTimeout(() => {
+      this.retryPass = undefined;
+      if (this.timer !== undefined && this.network.lastValue) this.startPass();
+    }, quando - agora);
+  }
+
+  private disarmRetry(): void {
+    if (this.retryPass !== undefined) this.timers.clearTimeout(this.retryPass);
+    this.retryPass = undefined;
+  }
+
+  /**
+   * The bookkeeping after an attempt that got no answer: one more in a row, and the next retry
+   * scheduled; unless the device has lost its connection, which is no attempt at all.
+   */
+  private semResposta(estado: RegistroEstado, conta: boolean): RegistroEstado {
+    return conta && this.network.lastValue ? aposSemResposta(estado, Date.now()) : estado;
+  }
+
+  // ---------------------------------------------------------------------------------------------
 
   /** Who the pass sends for: the stored user and token, read so that they belong together. */
   private async readEnvio(): Promise<Envio | undefined> {
@@ -347,7 +396,7 @@ export class OfflineQueueService {
   }
 
   /** Sends the user's queued records one after another and shows what the service answered. */
-  private async pass(): Promise<void> {
+  private async pass(origem: Origem): Promise<void> {
     const lido = await this.readEnvio();
     if (lido === undefined) return;
     const envio: Passagem = { ...lido, avulsas: [] };
@@ -358,9 +407,12 @@ export class OfflineQueueService {
       adotarOrfaos(stored, envio.usuario);
       return stored;
     });
-    const proprios = snapshot.queue.filter(
-      (record) => snapshot.estados[chaveDe(record)]?.dono === envio.usuario,
-    );
+    const agora = Date.now();
+    const proprios = snapshot.queue.filter((record) => {
+      const estado = snapshot.estados[chaveDe(record)];
+      // The sender's own passes leave a contract alone until its retry is due.
+      return estado?.dono === envio.usuario && (origem === 'usuario' || devido(estado, agora));
+    });
     const linhas = snapshot.resumo.some((linha) => linha.dono === envio.usuario);
     if (proprios.length === 0 && !linhas) return;
 
@@ -434,7 +486,9 @@ export class OfflineQueueService {
         goOn();
       }
       const desfecho = desfechoDe(await request);
-      await this.settle(envio, chave, record, await this.confirmRefusal(desfecho, record, incerto));
+      const final = await this.confirmRefusal(desfecho, record, incerto);
+      // An answer that came past the time limit belongs to the attempt already counted.
+      await this.settle(envio, chave, record, final, false, answered);
     } finally {
       if (this.enviando() === chave) this.enviando.set(undefined);
     }
@@ -499,6 +553,7 @@ export class OfflineQueueService {
     record: unknown,
     desfecho: Desfecho,
     aindaFora = false,
+    contaTentativa = true,
   ): Promise<void> {
     const numero = numeroOf(record) ?? '';
     let linha: string | undefined;
@@ -510,7 +565,9 @@ export class OfflineQueueService {
           stored.queue = withoutFinished(stored.queue, [record]);
           // A newer version queued meanwhile stays, as never sent.
           if (estado) {
-            stored.estados[chave] = sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa');
+            stored.estados[chave] = semAgenda(
+              sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa', 'avisado'),
+            );
           }
           const mensagem =
             desfecho.tipo === 'registrado'
@@ -529,7 +586,7 @@ export class OfflineQueueService {
         case 'incerto':
           if (!estado) return;
           stored.estados[chave] = {
-            ...(aindaFora ? estado : sem(estado, 'emEnvioDesde')),
+            ...this.semResposta(aindaFora ? estado : sem(estado, 'emEnvioDesde'), contaTentativa),
             incerto: true,
             ultimaTentativa: 'sem-resposta',
           };
@@ -537,8 +594,9 @@ export class OfflineQueueService {
         case 'sessao-expirada':
         case 'outro':
           if (!estado) return;
+          // An answer ends the run of unanswered attempts; a new wait for a login is news.
           stored.estados[chave] = {
-            ...sem(estado, 'emEnvioDesde'),
+            ...semAgenda(sem(estado, 'emEnvioDesde', 'avisado')),
             ultimaTentativa: desfecho.tipo === 'outro' ? 'sem-resposta' : 'sessao-expirada',
           };
           return;

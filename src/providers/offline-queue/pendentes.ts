@@ -14,6 +14,8 @@ export interface Pendente {
   /** When it was queued, when known (contracts queued by an older version have no date). */
   readonly enfileiradoEm: number | undefined;
   readonly situacao: SituacaoPendente;
+  /** When the background tries it again after attempts that got no answer. */
+  readonly proximaTentativaEm?: number;
 }
 
 function texto(value: unknown): string {
@@ -89,6 +91,9 @@ export function pendentesDe(
         : perdido
           ? 'sem-resposta'
           : (estado.ultimaTentativa ?? 'aguardando'),
+      ...(estado.proximaTentativaEm === undefined
+        ? {}
+        : { proximaTentativaEm: estado.proximaTentativaEm }),
     });
   }
   return rows;
