@@ -3,7 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { describeError } from '../core/errors/describe-error';
 import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
 import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
+import { AVISO_ATENCAO } from '../providers/offline-queue/atencao';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { ToastService } from '../shared/toast/toast.service';
 import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 
 /**
@@ -18,6 +20,7 @@ export class SessionWork {
   private readonly envios = inject(EnvioDiretoService);
   private readonly listas = inject(ListasCompletasService);
   private readonly retorno = inject(RetornoContratoPresenter);
+  private readonly toasts = inject(ToastService);
 
   constructor() {
     // A direct send whose answer never came is settled before each pass sends the queue.
@@ -34,13 +37,26 @@ export class SessionWork {
   loggedIn(fresh: boolean): void {
     this.queue.startBackgroundSender();
     if (!fresh) return;
+    void this.tellWhatNeedsAttention();
     // A contract sent before a reload, or whose answer was lost, is settled first.
     void this.envios.recheck();
     this.listas.schedule();
   }
 
   loggedOut(): void {
+    this.queue.attentionSeen();
     this.listas.stop();
     this.queue.stopBackgroundSender();
+  }
+
+  /** What the background left for the user and they were not told of yet: a toast, and the badge. */
+  private async tellWhatNeedsAttention(): Promise<void> {
+    try {
+      if ((await this.queue.announceAttention()) === 0) return;
+      // Long enough to be read: it names where to look.
+      await this.toasts.show(AVISO_ATENCAO, { duration: 5000 });
+    } catch (error: unknown) {
+      console.error('Falha ao ler o que precisa de atenção:', describeError(error));
+    }
   }
 }

@@ -144,6 +144,8 @@ export class ContratosPendentesPage {
     addIcons({ exitOutline });
     this.followQueueByFrame();
     void this.queue.refresh();
+    // What the badge asked attention for is in view now.
+    this.queue.attentionSeen();
     const network = inject(NetworkProvider);
     this.online.set(network.lastValue);
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));

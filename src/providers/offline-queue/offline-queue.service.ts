@@ -26,6 +26,7 @@ import {
 } from './registro-estado';
 import { mesmaLista, mesmoObjeto } from './mesmo-json';
 import { aposSemResposta, devido, proximaAgendada, semAgenda } from './tentativas';
+import { marcarAvisados } from './atencao';
 import { normalise, numeroOf, REGISTROS_KEY, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
@@ -176,6 +177,13 @@ export class OfflineQueueService {
     });
   }
 
+  /**
+   * True from a login that found contracts left by the background for the user (refused, or
+   * waiting for a login) that nobody had told them of, until the outbox is opened.
+   */
+  private readonly atencaoPendente = signal(false);
+  readonly atencao = this.atencaoPendente.asReadonly();
+
   /** Whether the sender is started. */
   get running(): boolean {
     return this.timer !== undefined;
@@ -280,6 +288,24 @@ export class OfflineQueueService {
    */
   sendNow(): void {
     this.startPass('usuario');
+  }
+
+  /**
+   * Marks as told what the background left for the logged-in user and they were not yet told of,
+   * and raises `atencao` when there was any. Completes with how many contracts that was.
+   */
+  async announceAttention(): Promise<number> {
+    const usuario = await this.storedUsername();
+    if (usuario === undefined) return 0;
+    this.usuario.set(usuario);
+    const novos = await this.change(async (stored) => marcarAvisados(stored, usuario));
+    if (novos > 0) this.atencaoPendente.set(true);
+    return novos;
+  }
+
+  /** The user has seen the outbox, or left: the badge stops asking for attention. */
+  attentionSeen(): void {
+    this.atencaoPendente.set(false);
   }
 
   /** Reads the stored queue and the user again, for what the outbox shows. */
