@@ -1,7 +1,13 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import {
+  BackgroundDelivery,
+  EstadoDaFila,
+} from '../platform/background-delivery/background-delivery';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import { Pendente } from '../providers/offline-queue/pendentes';
 import { RetornoLocals } from '../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { provideTestApp } from '../testing/provide-test-app';
@@ -32,5 +38,51 @@ describe('SessionWork and the summaries of the background sender', () => {
     await settle();
     expect(present.mock.calls.map(([locals]) => locals)).toEqual([first, second]);
     expect(error).toHaveBeenCalledWith('Falha ao mostrar o resumo do envio:', 'no screen');
+  });
+
+  it("tells the platform's background task how many contracts wait, and the next retry", async () => {
+    const publish = vi.fn(async (_estado: EstadoDaFila) => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp({ toasts: false }),
+        { provide: BackgroundDelivery, useValue: { publish } },
+      ],
+    });
+    const queue = TestBed.inject(OfflineQueueService);
+    const quantos = signal(0);
+    const pendentes = signal<Pendente[]>([]);
+    Object.assign(queue, { quantos, pendentes });
+    TestBed.inject(SessionWork);
+    TestBed.tick();
+    const proxima = Date.now() + 60_000;
+    quantos.set(2);
+    pendentes.set([
+      {
+        chave: 'a',
+        numero: '1',
+        nome: '',
+        documento: '',
+        enfileiradoEm: 0,
+        situacao: 'aguardando',
+      },
+      {
+        chave: 'b',
+        numero: '2',
+        nome: '',
+        documento: '',
+        enfileiradoEm: 0,
+        situacao: 'sem-resposta',
+        proximaTentativaEm: proxima,
+      },
+    ]);
+    TestBed.tick();
+    // A change that leaves the counts and the date as they were tells nothing new.
+    pendentes.set([...pendentes()]);
+    TestBed.tick();
+    await settle();
+    expect(publish.mock.calls.map(([estado]) => estado)).toEqual([
+      { pendentes: 0 },
+      { pendentes: 2, proximaTentativaEm: proxima },
+    ]);
   });
 });

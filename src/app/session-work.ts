@@ -1,10 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, effect, inject, Injectable } from '@angular/core';
 
 import { describeError } from '../core/errors/describe-error';
 import { EnvioDiretoService } from '../providers/envio-direto/envio-direto.service';
 import { ListasCompletasService } from '../providers/listas-salvas/listas-completas.service';
 import { AVISO_ATENCAO } from '../providers/offline-queue/atencao';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
+import {
+  BackgroundDelivery,
+  EstadoDaFila,
+} from '../platform/background-delivery/background-delivery';
 import { ToastService } from '../shared/toast/toast.service';
 import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 
@@ -21,8 +25,35 @@ export class SessionWork {
   private readonly listas = inject(ListasCompletasService);
   private readonly retorno = inject(RetornoContratoPresenter);
   private readonly toasts = inject(ToastService);
+  private readonly delivery = inject(BackgroundDelivery);
+  /** What the platform's background task is told of the queue: counts and a date only. */
+  private readonly estadoDaFila = computed<EstadoDaFila>(
+    () => {
+      const agora = Date.now();
+      const proximas = this.queue
+        .pendentes()
+        .flatMap((p) =>
+          p.proximaTentativaEm !== undefined && p.proximaTentativaEm > agora
+            ? [p.proximaTentativaEm]
+            : [],
+        );
+      return {
+        pendentes: this.queue.quantos(),
+        ...(proximas.length === 0 ? {} : { proximaTentativaEm: Math.min(...proximas) }),
+      };
+    },
+    {
+      equal: (a, b) => a.pendentes === b.pendentes && a.proximaTentativaEm === b.proximaTentativaEm,
+    },
+  );
 
   constructor() {
+    effect(() => {
+      const estado = this.estadoDaFila();
+      this.delivery.publish(estado).catch((error: unknown) => {
+        console.error('Falha ao avisar a tarefa em segundo plano:', describeError(error));
+      });
+    });
     // A direct send whose answer never came is settled before each pass sends the queue.
     this.queue.beforeEachPass(() => this.envios.recheck());
     // What a background pass has to say is shown above whatever is on screen.
