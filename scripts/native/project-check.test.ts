@@ -38,12 +38,11 @@ const splash = config.plugins?.['SplashScreen'] ?? {};
 
 /** capacitor.config.ts with the background runner's configuration changed. */
 function runner(change: Record<string, unknown>): Partial<CapacitorConfig> {
-  return {
-    plugins: {
-      ...config.plugins,
-      BackgroundRunner: { ...config.plugins?.['BackgroundRunner'], ...change },
-    },
+  const plugins: Record<string, unknown> = {
+    ...config.plugins,
+    BackgroundRunner: { ...config.plugins?.['BackgroundRunner'], ...change },
   };
+  return { plugins: plugins as CapacitorConfig['plugins'] };
 }
 
 let dirs: string[] = [];
