@@ -7,7 +7,6 @@ import {
   EstadoDaFila,
 } from '../platform/background-delivery/background-delivery';
 import { OfflineQueueService } from '../providers/offline-queue/offline-queue.service';
-import { Pendente } from '../providers/offline-queue/pendentes';
 import { RetornoLocals } from '../shell/retorno-contrato-locals';
 import { RetornoContratoPresenter } from '../shell/retorno-contrato.presenter';
 import { provideTestApp } from '../testing/provide-test-app';
@@ -50,34 +49,17 @@ describe('SessionWork and the summaries of the background sender', () => {
     });
     const queue = TestBed.inject(OfflineQueueService);
     const quantos = signal(0);
-    const pendentes = signal<Pendente[]>([]);
-    Object.assign(queue, { quantos, pendentes });
+    const proximaTentativa = signal<number | undefined>(undefined);
+    Object.assign(queue, { quantos, proximaTentativa });
     TestBed.inject(SessionWork);
     TestBed.tick();
     const proxima = Date.now() + 60_000;
     quantos.set(2);
-    pendentes.set([
-      {
-        chave: 'a',
-        numero: '1',
-        nome: '',
-        documento: '',
-        enfileiradoEm: 0,
-        situacao: 'aguardando',
-      },
-      {
-        chave: 'b',
-        numero: '2',
-        nome: '',
-        documento: '',
-        enfileiradoEm: 0,
-        situacao: 'sem-resposta',
-        proximaTentativaEm: proxima,
-      },
-    ]);
+    proximaTentativa.set(proxima);
     TestBed.tick();
     // A change that leaves the counts and the date as they were tells nothing new.
-    pendentes.set([...pendentes()]);
+    quantos.set(3);
+    quantos.set(2);
     TestBed.tick();
     await settle();
     expect(publish.mock.calls.map(([estado]) => estado)).toEqual([

@@ -29,17 +29,10 @@ export class SessionWork {
   /** What the platform's background task is told of the queue: counts and a date only. */
   private readonly estadoDaFila = computed<EstadoDaFila>(
     () => {
-      const agora = Date.now();
-      const proximas = this.queue
-        .pendentes()
-        .flatMap((p) =>
-          p.proximaTentativaEm !== undefined && p.proximaTentativaEm > agora
-            ? [p.proximaTentativaEm]
-            : [],
-        );
+      const proxima = this.queue.proximaTentativa();
       return {
         pendentes: this.queue.quantos(),
-        ...(proximas.length === 0 ? {} : { proximaTentativaEm: Math.min(...proximas) }),
+        ...(proxima === undefined ? {} : { proximaTentativaEm: proxima }),
       };
     },
     {

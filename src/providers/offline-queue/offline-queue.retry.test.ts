@@ -166,8 +166,10 @@ describe('OfflineQueueService retries', () => {
       situacao: 'sem-resposta',
       proximaTentativaEm: EPOCH + 2 * MIN,
     });
+    expect(service.proximaTentativa()).toBe(EPOCH + 2 * MIN);
     await service.enqueue(contrato('1', 2));
     expect(service.pendentes()[0]?.proximaTentativaEm).toBeUndefined();
     expect(estado('1')?.tentativas).toBeUndefined();
+    expect(service.proximaTentativa()).toBeUndefined();
   });
 });

@@ -156,6 +156,13 @@ export class OfflineQueueService {
     const { queue, estados } = this.guardado();
     return deOutrosUsuarios(queue, estados, this.usuario());
   });
+  /**
+   * The earliest retry of the user's contracts still to come, as last read; it does not move as
+   * the clock does, only when the queue changes.
+   */
+  readonly proximaTentativa = computed(() =>
+    proximaAgendada(this.guardado().estados, this.usuario(), Date.now()),
+  );
   /** The user's contracts the service refused in the background, newest last. */
   readonly recusados = computed(() => {
     const usuario = this.usuario();
@@ -319,6 +326,8 @@ export class OfflineQueueService {
         this.guardado.set(guardado);
         this.usuario.set(usuario);
       });
+      // A pass of another tab may have scheduled a retry.
+      this.armRetry();
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }

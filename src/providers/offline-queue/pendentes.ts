@@ -91,9 +91,7 @@ export function pendentesDe(
         : perdido
           ? 'sem-resposta'
           : (estado.ultimaTentativa ?? 'aguardando'),
-      ...(estado.proximaTentativaEm === undefined
-        ? {}
-        : { proximaTentativaEm: estado.proximaTentativaEm }),
+      proximaTentativaEm: estado.proximaTentativaEm,
     });
   }
   return rows;
