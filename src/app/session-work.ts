@@ -68,7 +68,7 @@ export class SessionWork {
   }
 
   loggedOut(): void {
-    this.queue.attentionSeen();
+    this.queue.clearAttention();
     this.listas.stop();
     this.queue.stopBackgroundSender();
   }

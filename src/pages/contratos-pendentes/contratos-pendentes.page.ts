@@ -143,9 +143,13 @@ export class ContratosPendentesPage {
   constructor() {
     addIcons({ exitOutline });
     this.followQueueByFrame();
-    void this.queue.refresh();
-    // What the badge asked attention for is in view now.
-    this.queue.attentionSeen();
+    // What the badge asked attention for is in view once read.
+    this.queue
+      .refresh()
+      .then(() => this.queue.attentionSeen())
+      .catch((error: unknown) => {
+        console.error('Falha ao guardar o que foi visto:', describeError(error));
+      });
     const network = inject(NetworkProvider);
     this.online.set(network.lastValue);
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));

@@ -91,7 +91,7 @@ describe('OfflineQueueService and what needs the user', () => {
     await pass(failure(400, { mensagem: 'Chassi inválido' }), failure(401));
     expect(await service.announceAttention()).toBe(2);
     expect(service.atencao()).toBe(true);
-    service.attentionSeen();
+    await service.attentionSeen();
     expect(service.atencao()).toBe(false);
     expect(await service.announceAttention()).toBe(0);
     expect(service.atencao()).toBe(false);
@@ -101,5 +101,13 @@ describe('OfflineQueueService and what needs the user', () => {
     registry.answer(failure(401));
     await timers.tickAsync(0);
     expect(await service.announceAttention()).toBe(1);
+  });
+
+  it('takes what the outbox showed for told: the next start says nothing of it', async () => {
+    await service.enqueue(contrato('1'));
+    await pass(failure(400, { mensagem: 'Chassi inválido' }));
+    await service.attentionSeen();
+    expect(await service.announceAttention()).toBe(0);
+    expect(service.atencao()).toBe(false);
   });
 });

@@ -310,8 +310,25 @@ export class OfflineQueueService {
     return novos;
   }
 
-  /** The user has seen the outbox, or left: the badge stops asking for attention. */
-  attentionSeen(): void {
+  /**
+   * The user has the outbox in view, as last read (`refresh`): the badge stops asking for
+   * attention, and what it shows them is not told again at the next start.
+   */
+  async attentionSeen(): Promise<void> {
+    this.atencaoPendente.set(false);
+    const usuario = this.usuario();
+    if (usuario === undefined) return;
+    // Written only when what was last read holds something to mark: opening stays one read.
+    const { queue, estados, recusados } = this.guardado();
+    if (
+      marcarAvisados({ queue, estados: { ...estados }, recusados: [...recusados] }, usuario) > 0
+    ) {
+      await this.change(async (stored) => marcarAvisados(stored, usuario));
+    }
+  }
+
+  /** The user left: nothing is asked of them any more. */
+  clearAttention(): void {
     this.atencaoPendente.set(false);
   }
 
