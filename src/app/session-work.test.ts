@@ -44,7 +44,7 @@ describe('SessionWork and the summaries of the background sender', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideTestApp({ toasts: false }),
-        { provide: BackgroundDelivery, useValue: { publish } },
+        { provide: BackgroundDelivery, useValue: { enabled: true, publish } },
       ],
     });
     const queue = TestBed.inject(OfflineQueueService);

@@ -41,12 +41,16 @@ export class SessionWork {
   );
 
   constructor() {
-    effect(() => {
-      const estado = this.estadoDaFila();
-      this.delivery.publish(estado).catch((error: unknown) => {
-        console.error('Falha ao avisar a tarefa em segundo plano:', describeError(error));
+    // Followed only where a background task is there to be told: it costs a look at every
+    // record's bookkeeping at each change of a pass.
+    if (this.delivery.enabled) {
+      effect(() => {
+        const estado = this.estadoDaFila();
+        this.delivery.publish(estado).catch((error: unknown) => {
+          console.error('Falha ao avisar a tarefa em segundo plano:', describeError(error));
+        });
       });
-    });
+    }
     // A direct send whose answer never came is settled before each pass sends the queue.
     this.queue.beforeEachPass(() => this.envios.recheck());
     // What a background pass has to say is shown above whatever is on screen.

@@ -14,10 +14,14 @@ export interface EstadoDaFila {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new NoBackgroundDelivery() })
 export abstract class BackgroundDelivery {
+  /** Whether anything runs in the background to be told; when not, nobody follows the queue. */
+  abstract readonly enabled: boolean;
   abstract publish(estado: EstadoDaFila): Promise<void>;
 }
 
 export class NoBackgroundDelivery extends BackgroundDelivery {
+  readonly enabled = false;
+
   async publish(): Promise<void> {
     // Nothing runs in the background here.
   }

@@ -7,6 +7,7 @@ import { BACKGROUND_TASK, FILA_ATUALIZADA } from './background-task';
  * reminder that the runner posts when the connection is back and the app is closed.
  */
 export class NativeBackgroundDelivery extends BackgroundDelivery {
+  readonly enabled = true;
   private asked = false;
 
   async publish(estado: EstadoDaFila): Promise<void> {
