@@ -34,6 +34,17 @@ function edit(dir: string, path: string, change: (text: string) => string): void
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 }
 
+const splash = config.plugins?.['SplashScreen'] ?? {};
+
+/** capacitor.config.ts with the background runner's configuration changed. */
+function runner(change: Record<string, unknown>): Partial<CapacitorConfig> {
+  const plugins: Record<string, unknown> = {
+    ...config.plugins,
+    BackgroundRunner: { ...config.plugins?.['BackgroundRunner'], ...change },
+  };
+  return { plugins: plugins as CapacitorConfig['plugins'] };
+}
+
 let dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
@@ -75,6 +86,11 @@ describe('the native projects', () => {
       /launch screen background is not #ffffff/,
     ],
     ['a clear-text server', { server: { cleartext: true } }, /over http/],
+    ['no background task', { plugins: { SplashScreen: splash } }, /no BackgroundRunner/],
+    ['a task the app does not tell', runner({ label: 'outra.tarefa' }), /label is outra\.tarefa/],
+    ['a task every 5 minutes', runner({ interval: 5 }), /under 15 minutes/],
+    ['a task that runs once', runner({ repeat: false }), /repeating task/],
+    ['an event the script lacks', runner({ event: 'outroEvento' }), /handle 'outroEvento'/],
   ])('notice %s in capacitor.config.ts', (_case, change, problem) => {
     const problems = checkNativeProjects(fresh(), { ...config, ...change });
     expect(problems).toContainEqual(expect.stringMatching(problem));
@@ -133,6 +149,40 @@ describe('the native projects', () => {
       (t) => t.replace(/\n.*CapacitorMlkitBarcodeScanning.*\n/, '\n'),
       /Podfile lacks @capacitor-mlkit\/barcode-scanning/,
     ],
+    [
+      'no background fetch on iOS',
+      'ios/App/App/Info.plist',
+      (t) => t.replace('<string>fetch</string>', ''),
+      /UIBackgroundModes lacks fetch/,
+    ],
+    [
+      'another task identifier on iOS',
+      'ios/App/App/Info.plist',
+      (t) => t.replace('<string>br.com.vantora.app.envio</string>', '<string>outra</string>'),
+      /BGTaskSchedulerPermittedIdentifiers lacks br\.com\.vantora\.app\.envio/,
+    ],
+    [
+      'a task registered only after launching',
+      'ios/App/App/AppDelegate.swift',
+      (t) => t.replace('BackgroundRunnerPlugin.registerBackgroundTask()\n', ''),
+      /does not register the background task/,
+    ],
+    [
+      "the runner's engine not found on Android",
+      'android/app/build.gradle',
+      (t) => t.replace(/\n.*background-runner\/android\/src\/main\/libs.*\n/, '\n'),
+      /flatDir/,
+    ],
+    [
+      'background location merged on Android',
+      'android/app/src/main/AndroidManifest.xml',
+      (t) =>
+        t.replace(
+          '<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" tools:node="remove" />',
+          '',
+        ),
+      /ask for ACCESS_BACKGROUND_LOCATION/,
+    ],
   ])('notice %s in the projects', (_case, path, change, problem) => {
     const dir = fresh();
     edit(dir, path, change);
@@ -153,6 +203,7 @@ describe('the native projects', () => {
     );
     const problems = checkNativeProjects(dir).join('\n');
     expect(problems).toMatch(/android capacitor\.config\.json is stale/);
+    expect(problems).toMatch(/android web assets lack the runner's runners\/envio\.js/);
     expect(problems).toMatch(/android settings\.json: .*https/);
   });
 });

@@ -7,6 +7,10 @@ import { join } from 'node:path';
 
 import sourceConfig from '../../capacitor.config';
 import { parseAppSettings } from '../../src/core/config/parse-app-settings';
+import {
+  BACKGROUND_TASK,
+  FILA_ATUALIZADA,
+} from '../../src/platform/background-delivery/background-task';
 
 type Json = Record<string, unknown>;
 
@@ -63,6 +67,11 @@ function text(root: string, path: string): string {
 
 function plistString(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+function plistArray(plist: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!.trim());
 }
 
 /** #RRGGBB of an Interface Builder colour given as red, green and blue from 0 to 1. */
@@ -192,6 +201,92 @@ function securityChecks(root: string, config: CapacitorConfig): string[] {
   return problems;
 }
 
+/** Permissions the background runner's library asks for that the app strips from its manifest. */
+const UNUSED_RUNNER_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'SCHEDULE_EXACT_ALARM',
+];
+
+/** Where the runner's WorkManager request is made, in the plugin's Android sources. */
+const RUNNER_SCHEDULER =
+  'node_modules/@capacitor/background-runner/android/src/main/java/io/ionic/backgroundrunner/plugin/BackgroundRunner.kt';
+
+/** The background task: its configuration, its script, and how each shell lets it run. */
+function backgroundChecks(root: string, config: CapacitorConfig): string[] {
+  const runner = config.plugins?.['BackgroundRunner'] as Json | undefined;
+  if (!runner) return ['capacitor.config.ts configures no BackgroundRunner'];
+  const problems: string[] = [];
+  const label = String(runner['label'] ?? '');
+  if (label !== BACKGROUND_TASK) {
+    problems.push(`BackgroundRunner label is ${label}, not the app's task ${BACKGROUND_TASK}`);
+  }
+  if (runner['autoStart'] !== true || runner['repeat'] !== true) {
+    problems.push('BackgroundRunner does not schedule a repeating task by itself');
+  }
+  if (!(Number(runner['interval']) >= 15)) {
+    problems.push(
+      "BackgroundRunner interval is under 15 minutes, Android's floor for periodic work",
+    );
+  }
+  const src = String(runner['src'] ?? '');
+  const script = text(root, join('src', src));
+  if (script === '') problems.push(`the runner script src/${src} is missing`);
+  for (const event of [String(runner['event'] ?? ''), FILA_ATUALIZADA]) {
+    if (script !== '' && !script.includes(`addEventListener('${event}'`)) {
+      problems.push(`src/${src} does not handle '${event}'`);
+    }
+  }
+
+  // Android: WorkManager runs the task, with a connection; the runner's engine is a local library.
+  const gradle = text(root, 'android/app/build.gradle');
+  if (!/flatDir\s*\{[^}]*\/@capacitor\/background-runner\/android\/src\/main\/libs'/.test(gradle)) {
+    problems.push("android/app/build.gradle does not find the runner's engine (flatDir)");
+  }
+  const scheduler = text(root, RUNNER_SCHEDULER);
+  if (
+    !scheduler.includes('setRequiredNetworkType(NetworkType.CONNECTED)') ||
+    !scheduler.includes('PeriodicWorkRequest')
+  ) {
+    problems.push(
+      'the background runner no longer asks WorkManager for periodic work with a connection',
+    );
+  }
+  const manifest = text(root, 'android/app/src/main/AndroidManifest.xml');
+  for (const permission of UNUSED_RUNNER_PERMISSIONS) {
+    const removed = `<uses-permission android:name="android.permission.${permission}" tools:node="remove" />`;
+    if (!manifest.includes(removed)) {
+      problems.push(`AndroidManifest.xml lets the runner's library ask for ${permission}`);
+    }
+  }
+  if (
+    !manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />')
+  ) {
+    problems.push("AndroidManifest.xml does not ask for POST_NOTIFICATIONS, the runner's reminder");
+  }
+
+  // iOS: an app refresh task under the same identifier, registered before launching ends.
+  const plist = text(root, 'ios/App/App/Info.plist');
+  const modes = plistArray(plist, 'UIBackgroundModes');
+  for (const mode of ['fetch', 'processing']) {
+    if (!modes.includes(mode)) problems.push(`Info.plist UIBackgroundModes lacks ${mode}`);
+  }
+  if (!plistArray(plist, 'BGTaskSchedulerPermittedIdentifiers').includes(label)) {
+    problems.push(`Info.plist BGTaskSchedulerPermittedIdentifiers lacks ${label}`);
+  }
+  const delegate = text(root, 'ios/App/App/AppDelegate.swift');
+  const launching = /didFinishLaunchingWithOptions[\s\S]*?return true/.exec(delegate)?.[0] ?? '';
+  if (
+    !/^import CapacitorBackgroundRunner$/m.test(delegate) ||
+    !launching.includes('BackgroundRunnerPlugin.registerBackgroundTask()') ||
+    !launching.includes('BackgroundRunnerPlugin.handleApplicationDidFinishLaunching(')
+  ) {
+    problems.push('AppDelegate.swift does not register the background task at launch');
+  }
+  return problems;
+}
+
 /** What `cap sync` copied, when it has run here: the copies are git-ignored. */
 function syncedChecks(root: string, config: CapacitorConfig, plugins: string[]): string[] {
   const problems: string[] = [];
@@ -212,6 +307,15 @@ function syncedChecks(root: string, config: CapacitorConfig, plugins: string[]):
       problems.push(
         'iOS capacitor.config.json does not register every plugin: run npm run native:sync',
       );
+    }
+    const runner = String(config.plugins?.['BackgroundRunner']?.['src'] ?? '');
+    if (
+      runner !== '' &&
+      existsSync(join(dir, 'public')) &&
+      text(root, join(dir, 'public', runner).slice(root.length + 1)) !==
+        text(root, join('src', runner))
+    ) {
+      problems.push(`${name} web assets lack the runner's ${runner}: run npm run native:sync`);
     }
     const settings = join(dir, 'public', 'settings.json');
     if (existsSync(join(dir, 'public')) && !existsSync(settings)) {
@@ -246,6 +350,7 @@ export function checkNativeProjects(
     ...identityChecks(root, config),
     ...splashChecks(root, config),
     ...securityChecks(root, config),
+    ...backgroundChecks(root, config),
     ...syncedChecks(root, config, plugins),
   ];
 }

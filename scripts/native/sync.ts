@@ -6,7 +6,7 @@
 // API_BASE_URL, FINGERPRINT_CLIENT_SECRET and TRUSTED_QR_ORIGINS, which override the file.
 // Without an https service address or a fingerprint client secret nothing is built.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import config from '../../capacitor.config';
@@ -91,6 +91,9 @@ rmSync(outputPath, { recursive: true, force: true });
 run('npx', ['ng', 'build', `--output-path=${relative(ROOT, outputPath)}`], ngBuildEnv());
 // The web view keeps what it has read under a name: each name is its content's.
 nameAfterContent(outputPath);
+
+// The background runner's script keeps the name capacitor.config.ts gives it.
+cpSync(join(ROOT, 'src', 'runners'), join(webDir, 'runners'), { recursive: true });
 
 const settingsJson = join(webDir, 'settings.json');
 writeFileSync(settingsJson, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });

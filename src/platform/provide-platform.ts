@@ -9,6 +9,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 
 import { BackButton } from './back-button/back-button';
+import { BackgroundDelivery } from './background-delivery/background-delivery';
+import { NativeBackgroundDelivery } from './background-delivery/native-background-delivery';
 import { NativeBackButton } from './back-button/native-back-button';
 import { WebBackButton } from './back-button/web-back-button';
 import { BiometricPrompt } from './biometric-prompt/biometric-prompt';
@@ -74,6 +76,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: Locks, useFactory: () => new LocalLocks() },
         { provide: TabSignal, useFactory: () => new NoTabSignal() },
         { provide: VirtualKeyboard, useFactory: () => new NativeVirtualKeyboard() },
+        { provide: BackgroundDelivery, useFactory: () => new NativeBackgroundDelivery() },
       ]
     : [
         { provide: KeyValueStore, useFactory: () => new WebKeyValueStore() },

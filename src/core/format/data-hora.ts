@@ -11,6 +11,12 @@ export function dataHora(ms: number): string {
   );
 }
 
+/** The time of a moment, in local time, to the minute: "HH:mm". */
+export function hora(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /** The time of a moment, in local time, to the second: "HH:mm:ss". */
 export function horaExata(ms: number): string {
   const d = new Date(ms);

@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 
-import { dataHora } from '../../core/format/data-hora';
+import { dataHora, hora } from '../../core/format/data-hora';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkProvider } from '../../providers/network/network.provider';
 import { OfflineQueueService } from '../../providers/offline-queue/offline-queue.service';
@@ -86,7 +86,8 @@ function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): re
       old.nome === row.nome &&
       old.documento === row.documento &&
       old.enfileiradoEm === row.enfileiradoEm &&
-      old.situacao === row.situacao;
+      old.situacao === row.situacao &&
+      old.proximaTentativaEm === row.proximaTentativaEm;
     const kept = same ? old : row;
     if (kept !== shown[i]) changed = true;
     return kept;
@@ -145,7 +146,13 @@ export class ContratosPendentesPage {
   constructor() {
     addIcons({ exitOutline });
     this.followQueueByFrame();
-    void this.queue.refresh();
+    // What the badge asked attention for is in view once read.
+    this.queue
+      .refresh()
+      .then(() => this.queue.attentionSeen())
+      .catch((error: unknown) => {
+        console.error('Falha ao guardar o que foi visto:', describeError(error));
+      });
     const network = inject(NetworkProvider);
     this.online.set(network.lastValue);
     network.hasInternet$.pipe(takeUntilDestroyed()).subscribe((online) => this.online.set(online));
@@ -189,6 +196,13 @@ export class ContratosPendentesPage {
     // While the device is offline, what waits is waiting for the connection, not the service.
     const esperando = pendente.situacao === 'aguardando' || pendente.situacao === 'sem-resposta';
     return esperando && !this.online() ? 'Aguardando conexão' : SITUACAO[pendente.situacao];
+  }
+
+  /** When the background tries a contract again, while that is still to come and can happen. */
+  protected proximaTentativa(pendente: Pendente): string {
+    const quando = pendente.proximaTentativaEm;
+    if (quando === undefined || pendente.situacao === 'enviando' || !this.online()) return '';
+    return quando > Date.now() ? `Próxima tentativa às ${hora(quando)}` : '';
   }
 
   protected quando(ms: number | undefined): string {

@@ -78,12 +78,20 @@ export class TabsPage {
   private readonly outbox = inject(ContratosPendentesPresenter);
   private readonly tabs = viewChild<ElementRef<TabsElement>>('tabs');
   private readonly queue = inject(OfflineQueueService);
-  /** How many contracts wait in the queue, for the badge on "Contrato". */
-  protected readonly pendentes = this.queue.quantos;
+  /** Whether the background left contracts that need the user, not yet seen in the outbox. */
+  protected readonly atencao = this.queue.atencao;
+  /**
+   * The number on the badge of "Contrato": the contracts that wait in the queue, and while the
+   * user's attention is asked for, the refused ones too.
+   */
+  protected readonly pendentes = computed(
+    () => this.queue.quantos() + (this.atencao() ? this.queue.recusados().length : 0),
+  );
   /** What a screen reader hears for "Contrato" while contracts wait. */
   protected readonly pendentesTexto = computed(() => {
     const n = this.pendentes();
-    return `Contrato, ${n} ${n === 1 ? 'pendente' : 'pendentes'}`;
+    const texto = `Contrato, ${n} ${n === 1 ? 'pendente' : 'pendentes'}`;
+    return this.atencao() ? `${texto}, precisam da sua atenção` : texto;
   });
 
   constructor() {

@@ -26,6 +26,7 @@ import {
   SEND_TIME_LIMIT_MS,
 } from './offline-queue.service';
 import { contentKey } from './registros';
+import { LONGEST_RETRY_MS } from './retry-schedule';
 import { ClosableCredentialStore, ClosableKeyValueStore } from './testing/closable-stores';
 import { contrato, failure, FakeRegistry, RegistrarCall, success } from './testing/fake-registry';
 import { LatentStore } from './testing/latent-store';
@@ -347,9 +348,9 @@ async function answerReal(r: Real, m: Model, answer: Answer): Promise<void> {
   const [call] = liveCalls(r);
   if (answer === 'slow') {
     const tab = r.tabs[m.pass!.tab];
-    expect(tab.timers.timeouts.map((t) => t.ms)).toEqual([SEND_TIME_LIMIT_MS]);
+    expect(tab.timers.timeoutsOf(SEND_TIME_LIMIT_MS)).toHaveLength(1);
     r.abandoned.add(call!);
-    tab.timers.fireTimeouts();
+    tab.timers.fireTimeouts(SEND_TIME_LIMIT_MS);
   } else {
     call!.answer(outcomeOf(answer, call!.record as Rec, r));
   }
@@ -396,7 +397,9 @@ function check(m: Model, r: Real): void {
   expect(liveCalls(r)).toHaveLength(sending ? 1 : 0);
   for (const tab of [0, 1] as const) {
     const parts = r.tabs[tab];
-    expect(parts.timers.timeouts).toHaveLength(sending && m.pass!.tab === tab ? 1 : 0);
+    expect(parts.timers.timeoutsOf(SEND_TIME_LIMIT_MS)).toHaveLength(
+      sending && m.pass!.tab === tab ? 1 : 0,
+    );
     expect(parts.service.passUnderWay).toBe(m.pass?.tab === tab);
     expect(parts.timers.intervals.map((t) => t.ms)).toEqual(m.user ? [BACKGROUND_PERIOD_MS] : []);
     expect(parts.summaries.map((s) => s.title)).toEqual(m.summaries[tab].map(() => TITLE));
@@ -473,6 +476,9 @@ class Tick implements Command {
   constructor(readonly tab: Tab) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
+    // Each tick comes after every retry has fallen due: the model is about who sends what, when
+    // passes interleave, not about the retry schedule (see retry-schedule.test.ts).
+    clock += LONGEST_RETRY_MS;
     r.tabs[this.tab].timers.fireIntervals();
     await settle();
     modelTick(m, this.tab);
@@ -749,8 +755,12 @@ const commands = fc.commands(
   { maxCommands: 60, size: 'max' },
 );
 
+/** The device's clock: a millisecond further at each reading, much further at each tick. */
+let clock = Date.UTC(2027, 0, 4, 9);
+
 describe('OfflineQueueService against a model, in two tabs', () => {
   beforeEach(() => {
+    vi.spyOn(Date, 'now').mockImplementation(() => ++clock);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

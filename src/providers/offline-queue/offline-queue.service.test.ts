@@ -19,6 +19,7 @@ import { contrato, failure, FakeRegistry, success } from './testing/fake-registr
 import { peekFila } from './testing/peek-fila';
 
 const PERIOD = BACKGROUND_PERIOD_MS;
+const EPOCH = Date.UTC(2027, 0, 4, 9);
 
 describe('OfflineQueueService', () => {
   let service: OfflineQueueService;
@@ -47,6 +48,8 @@ describe('OfflineQueueService', () => {
     credentials = TestBed.inject(FakeCredentialStore);
     timers = TestBed.inject(FakeTimers);
     credentials.seed('token', 'tok-1');
+    // The device's clock moves with the timers: a retry falls due when its time has passed.
+    vi.spyOn(Date, 'now').mockImplementation(() => EPOCH + timers.now);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

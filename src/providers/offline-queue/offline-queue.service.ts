@@ -16,10 +16,12 @@ import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
 import { emEnvioAgora, Pendente, pendentesDe } from './pendentes';
 import { mensagensDe, Recusado } from './recusados';
-import { chaveDe, incertoDe, sem } from './registro-estado';
+import { chaveDe, incertoDe, RegistroEstado, sem } from './registro-estado';
 import { FilaGuardada } from './fila-guardada';
 import { QUEUE_LOCK } from './fila-lock';
 import { Guardado, guardadoVazio } from './guardado';
+import { aposSemResposta, devido, proximaAgendada, semAgenda } from './tentativas';
+import { marcarAvisados } from './atencao';
 import { numeroOf, replaceOrAppend, withoutFinished } from './registros';
 import {
   Desfecho,
@@ -65,6 +67,9 @@ interface Passagem extends Envio {
   readonly avulsas: { mensagem: string }[];
 }
 
+/** How a pass came: the sender's own (which keeps to the retry schedule) or the user's tap. */
+type Origem = 'fundo' | 'usuario';
+
 /** Work that runs at the start of every pass, before the queue is read (e.g. other re-checks). */
 export type AntesDoEnvio = (envio: Envio) => Promise<void>;
 
@@ -97,6 +102,9 @@ export class OfflineQueueService {
   private readonly tabs = inject(TabSignal);
   private timer: TimerHandle | undefined;
   private reconnectPass: TimerHandle | undefined;
+  /** The pass armed for the earliest retry that is due before the next tick would notice it. */
+  private retryPass: TimerHandle | undefined;
+  private readonly network = inject(NetworkProvider);
   private passRunning = false;
   private readonly antesDoEnvio: AntesDoEnvio[] = [];
 
@@ -141,6 +149,13 @@ export class OfflineQueueService {
     this.guardado();
     return this.fila.deOutros(this.usuario());
   });
+  /**
+   * The earliest retry of the user's contracts still to come, as last read; it does not move as
+   * the clock does, only when the queue changes.
+   */
+  readonly proximaTentativa = computed(() =>
+    proximaAgendada(this.guardado().estados, this.usuario(), Date.now()),
+  );
   /** The user's contracts the service refused in the background, newest last. */
   readonly recusados = computed(() => {
     const usuario = this.usuario();
@@ -153,7 +168,7 @@ export class OfflineQueueService {
     this.tabs.listen((topic) => {
       if (topic === CHANGED) void this.refresh();
     });
-    inject(NetworkProvider).hasInternet$.subscribe((online) => {
+    this.network.hasInternet$.subscribe((online) => {
       if (online) this.soonAfterReconnect();
     });
     // A login over an expired session: what waits goes at once, with the new token.
@@ -161,6 +176,13 @@ export class OfflineQueueService {
       if (this.timer !== undefined && this.quantos() > 0) this.startPass();
     });
   }
+
+  /**
+   * True from a login that found contracts left by the background for the user (refused, or
+   * waiting for a login) that nobody had told them of, until the outbox is opened.
+   */
+  private readonly atencaoPendente = signal(false);
+  readonly atencao = this.atencaoPendente.asReadonly();
 
   /** Whether the sender is started. */
   get running(): boolean {
@@ -251,7 +273,7 @@ export class OfflineQueueService {
   startBackgroundSender(): void {
     if (this.timer !== undefined) return;
     this.timer = this.timers.setInterval(() => this.tick(), BACKGROUND_PERIOD_MS);
-    void this.adoptOrphans();
+    void this.adoptOrphans().then(() => this.armRetry());
   }
 
   /** No further tick comes; a pass under way still finishes. */
@@ -261,11 +283,50 @@ export class OfflineQueueService {
     this.timer = undefined;
     if (this.reconnectPass !== undefined) this.timers.clearTimeout(this.reconnectPass);
     this.reconnectPass = undefined;
+    this.disarmRetry();
   }
 
-  /** A pass at once, unless one is under way here or in another tab. */
+  /**
+   * A pass at once, unless one is under way here or in another tab: the user's own, which sends
+   * every contract of theirs, whenever its retry was due.
+   */
   sendNow(): void {
-    this.startPass();
+    this.startPass('usuario');
+  }
+
+  /**
+   * Marks as told what the background left for the logged-in user and they were not yet told of,
+   * and raises `atencao` when there was any. Completes with how many contracts that was.
+   */
+  async announceAttention(): Promise<number> {
+    const usuario = await this.storedUsername();
+    if (usuario === undefined) return 0;
+    this.usuario.set(usuario);
+    const novos = await this.change(async (stored) => marcarAvisados(stored, usuario));
+    if (novos > 0) this.atencaoPendente.set(true);
+    return novos;
+  }
+
+  /**
+   * The user has the outbox in view, as last read (`refresh`): the badge stops asking for
+   * attention, and what it shows them is not told again at the next start.
+   */
+  async attentionSeen(): Promise<void> {
+    this.atencaoPendente.set(false);
+    const usuario = this.usuario();
+    if (usuario === undefined) return;
+    // Written only when what was last read holds something to mark: opening stays one read.
+    const { queue, estados, recusados } = this.guardado();
+    if (
+      marcarAvisados({ queue, estados: { ...estados }, recusados: [...recusados] }, usuario) > 0
+    ) {
+      await this.change(async (stored) => marcarAvisados(stored, usuario));
+    }
+  }
+
+  /** The user left: nothing is asked of them any more. */
+  clearAttention(): void {
+    this.atencaoPendente.set(false);
   }
 
   /** Reads the stored queue and the user again, for what the outbox shows. */
@@ -279,6 +340,8 @@ export class OfflineQueueService {
         this.guardado.set(guardado);
         this.usuario.set(usuario);
       });
+      // A pass of another tab may have scheduled a retry.
+      this.armRetry();
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }
@@ -341,6 +404,8 @@ export class OfflineQueueService {
 
   private tick(): void {
     console.log('CRONN ' + new Date().toLocaleString('pt-BR'));
+    // With no connection at all there is nothing to try: that is no failed attempt.
+    if (!this.network.lastValue) return;
     this.startPass();
   }
 
@@ -352,14 +417,50 @@ export class OfflineQueueService {
     }, RECONNECT_PASS_DELAY_MS);
   }
 
-  private startPass(): void {
+  private startPass(origem: Origem = 'fundo'): void {
     if (this.passRunning) return;
     this.passRunning = true;
     this.locks
-      .runIfFree(PASS_LOCK, () => this.pass())
+      .runIfFree(PASS_LOCK, () => this.pass(origem))
       .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
-      .finally(() => (this.passRunning = false));
+      .finally(() => {
+        this.passRunning = false;
+        this.armRetry();
+      });
   }
+
+  // --- Retries with back-off -------------------------------------------------------------------
+
+  /**
+   * Arms a pass for the earliest retry still to come, so that it goes when due rather than at the
+   * first tick after. One already due waits for the tick: a pass of another tab may be sending it.
+   */
+  private armRetry(): void {
+    this.disarmRetry();
+    if (this.timer === undefined) return;
+    const agora = Date.now();
+    const quando = proximaAgendada(this.guardado().estados, this.usuario(), agora);
+    if (quando === undefined) return;
+    this.retryPass = this.timers.setTimeout(() => {
+      this.retryPass = undefined;
+      if (this.timer !== undefined && this.network.lastValue) this.startPass();
+    }, quando - agora);
+  }
+
+  private disarmRetry(): void {
+    if (this.retryPass !== undefined) this.timers.clearTimeout(this.retryPass);
+    this.retryPass = undefined;
+  }
+
+  /**
+   * The bookkeeping after an attempt that got no answer: one more in a row, and the next retry
+   * scheduled; unless the device has lost its connection, which is no attempt at all.
+   */
+  private semResposta(estado: RegistroEstado, conta: boolean): RegistroEstado {
+    return conta && this.network.lastValue ? aposSemResposta(estado, Date.now()) : estado;
+  }
+
+  // ---------------------------------------------------------------------------------------------
 
   /** Who the pass sends for: the stored user and token, read so that they belong together. */
   private async readEnvio(): Promise<Envio | undefined> {
@@ -372,7 +473,7 @@ export class OfflineQueueService {
   }
 
   /** Sends the user's queued records one after another and shows what the service answered. */
-  private async pass(): Promise<void> {
+  private async pass(origem: Origem): Promise<void> {
     const lido = await this.readEnvio();
     if (lido === undefined) return;
     const envio: Passagem = { ...lido, avulsas: [] };
@@ -383,9 +484,12 @@ export class OfflineQueueService {
       adotarOrfaos(stored, envio.usuario);
       return stored;
     });
-    const proprios = snapshot.queue.filter(
-      (record) => snapshot.estados[chaveDe(record)]?.dono === envio.usuario,
-    );
+    const agora = Date.now();
+    const proprios = snapshot.queue.filter((record) => {
+      const estado = snapshot.estados[chaveDe(record)];
+      // The sender's own passes leave a contract alone until its retry is due.
+      return estado?.dono === envio.usuario && (origem === 'usuario' || devido(estado, agora));
+    });
     const linhas = snapshot.resumo.some((linha) => linha.dono === envio.usuario);
     if (proprios.length === 0 && !linhas) return;
 
@@ -466,7 +570,9 @@ export class OfflineQueueService {
         goOn();
       }
       const desfecho = desfechoDe(await request);
-      await this.settle(envio, chave, record, await this.confirmRefusal(desfecho, record, incerto));
+      const final = await this.confirmRefusal(desfecho, record, incerto);
+      // An answer that came past the time limit belongs to the attempt already counted.
+      await this.settle(envio, chave, record, final, false, answered);
     } finally {
       if (this.enviando() === chave) this.enviando.set(undefined);
     }
@@ -531,6 +637,7 @@ export class OfflineQueueService {
     record: unknown,
     desfecho: Desfecho,
     aindaFora = false,
+    contaTentativa = true,
   ): Promise<void> {
     const numero = numeroOf(record) ?? '';
     let linha: string | undefined;
@@ -546,7 +653,9 @@ export class OfflineQueueService {
           else stored.queue = withoutFinished(stored.queue, [record]);
           // A newer version queued meanwhile stays, as never sent.
           if (estado) {
-            stored.estados[chave] = sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa');
+            stored.estados[chave] = semAgenda(
+              sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa', 'avisado'),
+            );
           }
           const mensagem =
             desfecho.tipo === 'registrado'
@@ -565,7 +674,7 @@ export class OfflineQueueService {
         case 'incerto':
           if (!estado) return;
           stored.estados[chave] = {
-            ...(aindaFora ? estado : sem(estado, 'emEnvioDesde')),
+            ...this.semResposta(aindaFora ? estado : sem(estado, 'emEnvioDesde'), contaTentativa),
             incerto: true,
             ultimaTentativa: 'sem-resposta',
           };
@@ -573,8 +682,9 @@ export class OfflineQueueService {
         case 'sessao-expirada':
         case 'outro':
           if (!estado) return;
+          // An answer ends the run of unanswered attempts; a new wait for a login is news.
           stored.estados[chave] = {
-            ...sem(estado, 'emEnvioDesde'),
+            ...semAgenda(sem(estado, 'emEnvioDesde', 'avisado')),
             ultimaTentativa: desfecho.tipo === 'outro' ? 'sem-resposta' : 'sessao-expirada',
           };
           return;

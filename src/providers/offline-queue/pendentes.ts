@@ -14,6 +14,8 @@ export interface Pendente {
   /** When it was queued, when known (contracts queued by an older version have no date). */
   readonly enfileiradoEm: number | undefined;
   readonly situacao: SituacaoPendente;
+  /** When the background tries it again after attempts that got no answer. */
+  readonly proximaTentativaEm?: number;
 }
 
 function texto(value: unknown): string {
@@ -95,7 +97,8 @@ export function pendentesDe(
       antes !== undefined &&
       antes.chave === chave &&
       antes.situacao === situacao &&
-      antes.enfileiradoEm === estado.enfileiradoEm
+      antes.enfileiradoEm === estado.enfileiradoEm &&
+      antes.proximaTentativaEm === estado.proximaTentativaEm
     ) {
       rows.push(antes);
       continue;
@@ -108,6 +111,7 @@ export function pendentesDe(
       documento,
       enfileiradoEm: estado.enfileiradoEm,
       situacao,
+      proximaTentativaEm: estado.proximaTentativaEm,
     };
     if (objeto) linhas.set(objeto, row);
     rows.push(row);

@@ -11,6 +11,8 @@ export interface Recusado {
   readonly recusadoEm: number;
   /** The user who queued it; entries kept by an older version have none until a login. */
   readonly dono?: string;
+  /** The user was already told, at a start of the app, that it needs them. */
+  readonly avisado?: true;
 }
 
 export function isRecusado(value: unknown): value is Recusado {

@@ -26,6 +26,12 @@ export interface RegistroEstado {
   readonly incerto?: true;
   /** The user who queued it; records queued by an older version have none until a login. */
   readonly dono?: string;
+  /** How many attempts in a row got no answer (see `retry-schedule.ts`); none after an answer. */
+  readonly tentativas?: number;
+  /** When the background may try it again, in milliseconds since the epoch; sooner it skips it. */
+  readonly proximaTentativaEm?: number;
+  /** Its wait for a login ("Sessão expirada") was already announced at a start of the app. */
+  readonly avisado?: true;
 }
 
 export type Estados = Readonly<Record<string, RegistroEstado>>;

@@ -34,11 +34,17 @@ export class ManualTimers extends Timers {
     return armed.length > 0;
   }
 
-  /** Runs the one-shot timers that are armed, as if their delay had passed. */
-  fireTimeouts(): number {
-    const armed = this.timeouts.splice(0);
+  /** Runs the one-shot timers that are armed (only those of `ms`, when given), as if it passed. */
+  fireTimeouts(ms?: number): number {
+    const armed = this.timeouts.filter((timer) => ms === undefined || timer.ms === ms);
+    for (const timer of armed) remove(this.timeouts, timer.handle);
     for (const timer of armed) timer.fn();
     return armed.length;
+  }
+
+  /** The one-shot timers armed with a delay of `ms`. */
+  timeoutsOf(ms: number): Armed[] {
+    return this.timeouts.filter((timer) => timer.ms === ms);
   }
 
   private arm(list: Armed[], fn: () => void, ms: number): TimerHandle {
