@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ConsoleErrors, expect, logIn, openApp, tabButton, test, toast } from './support/fixtures';
 import { contratoValido, openOutbox, outbox, seedQueue, summary } from './support/queue';
+import { readQueue, seedSealedQueue } from './support/sealed-queue';
 
 // What the background left for the user (refused contracts, contracts waiting for a login) is told
 // at the next start of the app, once: a toast and a red badge on "Contrato".
@@ -83,22 +84,14 @@ test('a refusal and a wait for a login left by a background pass are told at the
   await expect(badge(page)).toHaveClass(/pendentes-badge--atencao/);
 });
 
-/** Adds a record to the stored queue as it stands. */
+/** Adds a record to the stored queue as it stands, each queued one with its bookkeeping. */
 async function seedQueueKeeping(page: Page, record: unknown): Promise<void> {
-  const queued = await page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('vantora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('registros');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as unknown[] | undefined) ?? []);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
+  const { registros, estados } = await readQueue(page);
+  const chave = (entry: unknown) =>
+    `numero:${(entry as { contrato: { numero: string } }).contrato.numero}`;
+  await seedSealedQueue(
+    page,
+    [...registros, record],
+    registros.map((entry) => estados[chave(entry)] ?? null),
   );
-  await seedQueue(page, [...queued, record]);
 }
