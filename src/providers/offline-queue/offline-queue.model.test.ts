@@ -244,6 +244,8 @@ function advance(m: Model): void {
       }
     }
     estado.out = true;
+    // Checked and not held: sent again, but an earlier request may still arrive.
+    if (uncertain) estado.incerto = true;
     m.sent.push({ token: pass.token, record });
     pass.current = { record, uncertain };
     return;
@@ -775,7 +777,25 @@ describe('OfflineQueueService against a model, in two tabs', () => {
           await fc.asyncModelRun(() => setup(legacy), cmds);
         },
       ),
-      { numRuns: 400 },
+      {
+        numRuns: 400,
+        examples: [
+          // A closed tab's request reaches the registry after the query said it had not, while
+          // the same contract's next send is refused for an expired session.
+          [
+            ['5'],
+            [
+              new Login('ana'),
+              new Tick(1),
+              new Reload(1, 'later'),
+              new Tick(0),
+              new Arrive(),
+              new Respond('401'),
+              new Tick(0),
+            ],
+          ],
+        ],
+      },
     );
   }, 240_000);
 });

@@ -593,7 +593,14 @@ export class OfflineQueueService {
       if (record === undefined || estado?.dono !== envio.usuario) return undefined;
       const incerto = incertoDe(estado);
       if (incerto && !checked) return { record, incerto };
-      stored.estados[chave] = { ...estado, emEnvioDesde: Date.now() };
+      // An earlier request may still reach the service after the query said it had not: the
+      // record stays uncertain until an answer settles it, so a session expired or another
+      // answer that settles nothing leaves it to be checked again before its next send.
+      stored.estados[chave] = {
+        ...estado,
+        emEnvioDesde: Date.now(),
+        ...(incerto ? { incerto: true } : {}),
+      };
       return { record, incerto };
     });
   }
