@@ -31,8 +31,15 @@ const SEND_BUDGET_MS = 90_000;
 const OPEN_GOAL_MS = 300;
 const ENQUEUE_GOAL_MS = 300;
 const SEND_GOAL_MS = 5;
-/** Contract numbers apart between runs (six digits: the chassis takes the number's). */
-const RUN_NUMBERS = 6_000;
+/**
+ * Contract numbers apart between runs, each size its own after the smaller ones, so that every
+ * send is one the stand-in has not seen (six digits: the chassis takes the number's). A number
+ * sent before would be refused, and the refusals, listed in full in the open outbox, would be
+ * timed instead of the sends.
+ */
+const RUN_NUMBERS = SIZES.reduce((sum, n) => sum + n, 0);
+const sizeOffset = (count: number) =>
+  SIZES.slice(0, SIZES.indexOf(count)).reduce((sum, n) => sum + n, 0);
 
 const ms1 = (n: number | null) => (n == null ? '—' : `${n.toFixed(1)} ms`);
 
@@ -121,7 +128,11 @@ interface Sample {
 
 /** Opens the outbox at 4× CPU, then "Enviar agora". */
 async function measureOpen(session: Session, count: number, run: number) {
-  const { page, cdp, close } = await loggedIn(session, count, 300_000 + run * RUN_NUMBERS);
+  const { page, cdp, close } = await loggedIn(
+    session,
+    count,
+    300_000 + run * RUN_NUMBERS + sizeOffset(count),
+  );
   try {
     await applyThrottling(cdp, CPU_ONLY);
     await openOutbox(page);
@@ -139,7 +150,11 @@ async function measureOpen(session: Session, count: number, run: number) {
 
 /** A background pass at 4× CPU with the outbox closed: the one that follows a reconnection. */
 async function measureBackground(session: Session, count: number, run: number) {
-  const { page, cdp, close } = await loggedIn(session, count, 400_000 + run * RUN_NUMBERS);
+  const { page, cdp, close } = await loggedIn(
+    session,
+    count,
+    400_000 + run * RUN_NUMBERS + sizeOffset(count),
+  );
   try {
     await applyThrottling(cdp, CPU_ONLY);
     await page.context().setOffline(true);

@@ -70,29 +70,12 @@ export function textoDeOutros(n: number): string {
 }
 
 /**
- * `next`, with each row that reads as before kept as the same object, so that only the rows that
- * changed are drawn again; `shown` itself when nothing changed.
+ * `shown` itself when `next` holds the same rows, else `next`. The queue gives a row that reads as
+ * before as the same object, so comparing references is enough, and costs no more than that with
+ * thousands of rows.
  */
 function mesmasLinhas(shown: readonly Pendente[], next: readonly Pendente[]): readonly Pendente[] {
-  // The queue gives a row that reads as before as the same object: mostly nothing else is needed.
-  if (shown.length === next.length && next.every((row, i) => row === shown[i])) return shown;
-  const before = new Map(shown.map((row) => [row.chave, row]));
-  let changed = shown.length !== next.length;
-  const rows = next.map((row, i) => {
-    const old = before.get(row.chave);
-    const same =
-      old !== undefined &&
-      old.numero === row.numero &&
-      old.nome === row.nome &&
-      old.documento === row.documento &&
-      old.enfileiradoEm === row.enfileiradoEm &&
-      old.situacao === row.situacao &&
-      old.proximaTentativaEm === row.proximaTentativaEm;
-    const kept = same ? old : row;
-    if (kept !== shown[i]) changed = true;
-    return kept;
-  });
-  return changed ? rows : shown;
+  return shown.length === next.length && next.every((row, i) => row === shown[i]) ? shown : next;
 }
 
 /**
