@@ -154,7 +154,10 @@ test.describe('the queue at rest', () => {
     await page.reload();
     await logIn(page);
 
-    await expect(page.getByRole('tab', { name: 'Contrato, 2 pendentes' })).toBeVisible();
+    // The two queued, and the refusal, which nothing had told the user of in this version yet.
+    await expect(
+      page.getByRole('tab', { name: 'Contrato, 3 pendentes, precisam da sua atenção' }),
+    ).toBeVisible();
     await expect.poll(() => keptKeys(page)).not.toContain('registros');
     const keys = await keptKeys(page);
     for (const legacy of ['registros', 'registros-estado', 'recusados', 'registros-resumo']) {
