@@ -171,10 +171,10 @@ export async function logIn(page: Page, user = DEMO): Promise<void> {
     // What the login screen shows then says why (a refusal's toast, fields emptied under the test).
     const shown = await page
       .evaluate(() => ({
-        toasts: [...document.querySelectorAll('ion-toast')].map(
+        toasts: Array.from(document.querySelectorAll('ion-toast')).map(
           (t) => (t as { message?: string }).message,
         ),
-        fields: [...document.querySelectorAll('app-login-page ion-input input')].map(
+        fields: Array.from(document.querySelectorAll('app-login-page ion-input input')).map(
           (input) => (input as HTMLInputElement).value.length,
         ),
         loginPages: document.querySelectorAll('app-login-page').length,
