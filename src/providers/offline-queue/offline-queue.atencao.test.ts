@@ -1,18 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-
-import {
-  FakeCredentialStore,
-  FakeKeyValueStore,
-  FakeTimers,
-  provideFakePlatform,
-} from '../../platform/testing/provide-fake-platform';
-import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { ContratoProvider } from '../contrato/contrato.provider';
+import { FakeTimers } from '../../platform/testing/provide-fake-platform';
 import { marcarAvisados } from './atencao';
+
 import { BACKGROUND_PERIOD_MS, OfflineQueueService } from './offline-queue.service';
+
 import { Recusado } from './recusados';
+
 import { contrato, failure, FakeRegistry } from './testing/fake-registry';
+
+import { queueTestBed } from './testing/queue-test-bed';
 
 function recusado(id: string, dono: string, avisado?: true): Recusado {
   return { id, registro: contrato(id), mensagens: [], recusadoEm: 1, dono, avisado };
@@ -58,18 +53,7 @@ describe('OfflineQueueService and what needs the user', () => {
 
   beforeEach(() => {
     registry = new FakeRegistry();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideFakePlatform(),
-        { provide: ContratoProvider, useValue: registry },
-        { provide: RegistroConfirmado, useValue: registry },
-      ],
-    });
-    service = TestBed.inject(OfflineQueueService);
-    TestBed.inject(FakeKeyValueStore).seed('username', 'demo');
-    timers = TestBed.inject(FakeTimers);
-    TestBed.inject(FakeCredentialStore).seed('token', 'tok-1');
+    ({ service, timers } = queueTestBed(registry, 'demo', 'tok-1'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

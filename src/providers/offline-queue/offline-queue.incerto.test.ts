@@ -1,18 +1,19 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
+
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
   FakeTimers,
-  provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
-import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { ContratoProvider } from '../contrato/contrato.provider';
 import { BACKGROUND_PERIOD_MS, OfflineQueueService } from './offline-queue.service';
+
 import { peekFila } from './testing/peek-fila';
+
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
+
+import { queueTestBed } from './testing/queue-test-bed';
 
 // Sends whose answer may have been lost, checked with the public query; and the owner of each
 // queued contract.
@@ -28,21 +29,8 @@ describe('OfflineQueueService, when the registry may hold a contract', () => {
   beforeEach(() => {
     registry = new FakeRegistry();
     summaries = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideFakePlatform(),
-        { provide: ContratoProvider, useValue: registry },
-        { provide: RegistroConfirmado, useValue: registry },
-      ],
-    });
-    service = TestBed.inject(OfflineQueueService);
+    ({ service, store, credentials, timers } = queueTestBed(registry, 'ana', 'tok-ana'));
     service.resumos.subscribe((resumo) => summaries.push(resumo));
-    store = TestBed.inject(FakeKeyValueStore);
-    credentials = TestBed.inject(FakeCredentialStore);
-    timers = TestBed.inject(FakeTimers);
-    store.seed('username', 'ana');
-    credentials.seed('token', 'tok-ana');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

@@ -1,21 +1,21 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
-import {
-  FakeCredentialStore,
-  FakeKeyValueStore,
-  FakeTimers,
-  provideFakePlatform,
-} from '../../platform/testing/provide-fake-platform';
-import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { ContratoProvider } from '../contrato/contrato.provider';
+
+import { FakeKeyValueStore, FakeTimers } from '../../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../network/network.provider';
+
 import { SessionService } from '../session/session.service';
+
 import { OfflineQueueService, RECONNECT_PASS_DELAY_MS } from './offline-queue.service';
+
 import { RECUSADOS_PRAZO_MS } from './recusados';
+
 import { peekFila } from './testing/peek-fila';
+
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
+
+import { queueTestBed } from './testing/queue-test-bed';
 
 describe('OfflineQueueService outbox', () => {
   let service: OfflineQueueService;
@@ -27,20 +27,8 @@ describe('OfflineQueueService outbox', () => {
   beforeEach(() => {
     registry = new FakeRegistry();
     summaries = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideFakePlatform(),
-        { provide: ContratoProvider, useValue: registry },
-        { provide: RegistroConfirmado, useValue: registry },
-      ],
-    });
-    service = TestBed.inject(OfflineQueueService);
+    ({ service, store, timers } = queueTestBed(registry, 'demo', 'tok-1'));
     service.resumos.subscribe((resumo) => summaries.push(resumo));
-    store = TestBed.inject(FakeKeyValueStore);
-    store.seed('username', 'demo');
-    timers = TestBed.inject(FakeTimers);
-    TestBed.inject(FakeCredentialStore).seed('token', 'tok-1');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

@@ -1,20 +1,19 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import {
-  FakeCredentialStore,
-  FakeKeyValueStore,
-  FakeTimers,
-  provideFakePlatform,
-} from '../../platform/testing/provide-fake-platform';
-import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { ContratoProvider } from '../contrato/contrato.provider';
+import { FakeKeyValueStore, FakeTimers } from '../../platform/testing/provide-fake-platform';
 import { NetworkProvider } from '../network/network.provider';
+
 import { OfflineQueueService } from './offline-queue.service';
+
 import { RegistroEstado } from './registro-estado';
+
 import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
+
 import { contrato, failure, FakeRegistry } from './testing/fake-registry';
+
 import { peekFila } from './testing/peek-fila';
+
+import { queueTestBed } from './testing/queue-test-bed';
 
 type Outcome = ServiceOutcome<ServiceResponse>;
 
@@ -38,19 +37,7 @@ describe('OfflineQueueService retries', () => {
       if (answer) registry.calls.at(-1)!.answer(answer);
       return sent;
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideFakePlatform(),
-        { provide: ContratoProvider, useValue: registry },
-        { provide: RegistroConfirmado, useValue: registry },
-      ],
-    });
-    service = TestBed.inject(OfflineQueueService);
-    store = TestBed.inject(FakeKeyValueStore);
-    store.seed('username', 'demo');
-    timers = TestBed.inject(FakeTimers);
-    TestBed.inject(FakeCredentialStore).seed('token', 'tok-1');
+    ({ service, store, timers } = queueTestBed(registry, 'demo', 'tok-1'));
     vi.spyOn(Date, 'now').mockImplementation(() => EPOCH + timers.now);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,22 +1,21 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-
 import { RetornoLocals } from '../../shell/retorno-contrato-locals';
+
 import {
   FakeCredentialStore,
   FakeKeyValueStore,
   FakeTimers,
-  provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
-import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
-import { ContratoProvider } from '../contrato/contrato.provider';
 import {
   BACKGROUND_PERIOD_MS,
   OfflineQueueService,
   SEND_TIME_LIMIT_MS,
 } from './offline-queue.service';
+
 import { contrato, failure, FakeRegistry, success } from './testing/fake-registry';
+
 import { peekFila } from './testing/peek-fila';
+
+import { queueTestBed } from './testing/queue-test-bed';
 
 const PERIOD = BACKGROUND_PERIOD_MS;
 const EPOCH = Date.UTC(2027, 0, 4, 9);
@@ -33,21 +32,8 @@ describe('OfflineQueueService', () => {
   beforeEach(() => {
     registry = new FakeRegistry();
     summaries = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideFakePlatform(),
-        { provide: ContratoProvider, useValue: registry },
-        { provide: RegistroConfirmado, useValue: registry },
-      ],
-    });
-    service = TestBed.inject(OfflineQueueService);
+    ({ service, store, credentials, timers } = queueTestBed(registry, 'demo', 'tok-1'));
     service.resumos.subscribe((resumo) => summaries.push(resumo));
-    store = TestBed.inject(FakeKeyValueStore);
-    store.seed('username', 'demo');
-    credentials = TestBed.inject(FakeCredentialStore);
-    timers = TestBed.inject(FakeTimers);
-    credentials.seed('token', 'tok-1');
     // The device's clock moves with the timers: a retry falls due when its time has passed.
     vi.spyOn(Date, 'now').mockImplementation(() => EPOCH + timers.now);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
