@@ -9,7 +9,14 @@ import {
   test,
   typeLogin,
 } from './support/fixtures';
-import { contratoValido, openOutbox, outbox, seedQueue, summary } from './support/queue';
+import {
+  contratoValido,
+  openOutbox,
+  outbox,
+  refusedFromOutbox,
+  seedQueue,
+  summary,
+} from './support/queue';
 import { pickerButton } from './support/wizard';
 
 const REGISTRAR = '/vantora.api/api/contratos/registrar';
@@ -137,19 +144,7 @@ test.describe('the outbox', () => {
     await seedQueue(page, [contratoValido(n, 'Carla Dias')]);
     await page.reload();
     await login(page);
-    await standIn.fault({
-      method: 'POST',
-      path: REGISTRAR,
-      status: 400,
-      body: [{ mensagem: 'Chassi já registrado.' }],
-      times: 1,
-    });
-    await openOutbox(page);
-    await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
-    await expect(summary(page).locator('ion-item')).toHaveText([
-      `Contrato ${n} : Protocolo Não Gerado`,
-    ]);
-    await summary(page).getByRole('button', { name: 'Sair' }).click();
+    await refusedFromOutbox(page, standIn, n);
 
     const refused = outbox(page).locator('ion-item.recusado');
     await expect(outbox(page).getByRole('heading', { name: 'Recusados' })).toBeVisible();

@@ -8,12 +8,12 @@ import {
   seedLegacyQueue,
   seedQueue,
   summary,
+  refusedFromOutbox,
 } from './support/queue';
 import { readQueue } from './support/sealed-queue';
 import { dumpBrowserStorage, readableForms } from './support/storage';
 import { fillValidContract } from './support/wizard-steps';
 
-const REGISTRAR = '/vantora.api/api/contratos/registrar';
 const TITLE = 'Os seguintes registros foram enviados em segundo plano:';
 /** The fixture's debtor CPF and chassis, which every contract here carries. */
 const CPF = '123.456.789-09';
@@ -83,19 +83,7 @@ test.describe('the queue at rest', () => {
     await logIn(page);
 
     // The registry refuses the one waiting.
-    await standIn.fault({
-      method: 'POST',
-      path: REGISTRAR,
-      status: 400,
-      body: [{ mensagem: 'Chassi já registrado.' }],
-      times: 1,
-    });
-    await openOutbox(page);
-    await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
-    await expect(summary(page).locator('ion-item')).toHaveText([
-      `Contrato ${refusedN} : Protocolo Não Gerado`,
-    ]);
-    await summary(page).getByRole('button', { name: 'Sair' }).click();
+    await refusedFromOutbox(page, standIn, refusedN);
     await outbox(page).getByRole('button', { name: 'Sair' }).click();
     await expect(outbox(page)).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { CONTRATO } from './contracts';
+import type { StandIn } from './fixtures';
 import { seedSealedQueue } from './sealed-queue';
 
 const VALIDO = CONTRATO as Record<string, Record<string, unknown>>;
@@ -70,4 +71,28 @@ export async function openOutbox(page: Page): Promise<void> {
     .getByText('Contratos pendentes')
     .click();
   await expect(outbox(page).locator('ion-title')).toHaveText('Contratos pendentes');
+}
+
+/**
+ * "Enviar agora" from the outbox for `numero`, queued and its user logged in, which the registry
+ * refuses as already registered: the summary says so and is closed, the outbox stays open.
+ */
+export async function refusedFromOutbox(
+  page: Page,
+  standIn: StandIn,
+  numero: string,
+): Promise<void> {
+  await standIn.fault({
+    method: 'POST',
+    path: '/vantora.api/api/contratos/registrar',
+    status: 400,
+    body: [{ mensagem: 'Chassi já registrado.' }],
+    times: 1,
+  });
+  await openOutbox(page);
+  await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
+  await expect(summary(page).locator('ion-item')).toHaveText([
+    `Contrato ${numero} : Protocolo Não Gerado`,
+  ]);
+  await summary(page).getByRole('button', { name: 'Sair' }).click();
 }
