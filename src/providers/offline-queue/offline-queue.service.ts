@@ -9,69 +9,34 @@ import { Locks } from '../../platform/locks/locks';
 import { Sealer } from '../../platform/sealer/sealer';
 import { TabSignal } from '../../platform/tab-signal/tab-signal';
 import { TimerHandle, Timers } from '../../platform/timers/timers';
-import { ServiceOutcome, ServiceResponse } from '../base/service-outcome';
 import { ContratoProvider } from '../contrato/contrato.provider';
 import { NetworkProvider } from '../network/network.provider';
 import { SessionService } from '../session/session.service';
 import { RegistroConfirmado } from '../consulta-publica/registro-confirmado';
 import { emEnvioAgora, Pendente, pendentesDe } from './pendentes';
-import { mensagensDe, Recusado } from './recusados';
-import { chaveDe, incertoDe, RegistroEstado, sem } from './registro-estado';
+import { chaveDe } from './registro-estado';
 import { FilaGuardada } from './fila-guardada';
 import { QUEUE_LOCK } from './fila-lock';
 import { Guardado, guardadoVazio } from './guardado';
-import { aposSemResposta, devido, proximaAgendada, semAgenda } from './tentativas';
+import { proximaAgendada } from './tentativas';
 import { marcarAvisados } from './atencao';
-import { numeroOf, replaceOrAppend, withoutFinished } from './registros';
-import {
-  Desfecho,
-  desfechoDe,
-  mensagemRecusado,
-  mensagemRegistrado,
-  RESUMO_TITULO,
-} from './resumo';
-import { describeError } from '../../core/errors/describe-error';
+import { replaceOrAppend } from './registros';
+import { RESUMO_TITULO } from './resumo';
+import { logFailure } from './falha';
+import { adotarOrfaos } from './orfaos';
+import { AntesDoEnvio, Origem, Passagem } from './passagem';
+
+export { SEND_TIME_LIMIT_MS } from './passagem';
+export type { AntesDoEnvio, Envio } from './passagem';
 
 /** Period of the background sender. */
 export const BACKGROUND_PERIOD_MS = 60_000;
 
-/** How long a pass waits for the answer to one send before it goes on without it. */
-export const SEND_TIME_LIMIT_MS = 60_000;
-
 /** How soon after the connection returns a pass starts, while contracts are queued. */
 export const RECONNECT_PASS_DELAY_MS = 1_000;
 
-/** The lock a pass holds from its start to its end: one pass at a time on the device. */
-const PASS_LOCK = 'vantora-envio';
-/**
- * The lock a tab holds, per contract, while a request for it is out, until that request settles
- * even past its time limit. A tab that is closed lets go of it, so a free lock with a request-out
- * mark means that request's answer was lost with its tab.
- */
-const SEND_LOCK = 'vantora-envio:';
 /** What a tab posts when it changed the stored queue. */
 const CHANGED = 'registros';
-
-type Outcome = ServiceOutcome<ServiceResponse>;
-
-const NENHUM: ReadonlySet<string> = new Set();
-
-/** Who a pass sends for, and with which token. */
-export interface Envio {
-  readonly usuario: string;
-  readonly token: string;
-}
-
-/** A pass under way: its user and token, and the summary lines that could not be stored. */
-interface Passagem extends Envio {
-  readonly avulsas: { mensagem: string }[];
-}
-
-/** How a pass came: the sender's own (which keeps to the retry schedule) or the user's tap. */
-type Origem = 'fundo' | 'usuario';
-
-/** Work that runs at the start of every pass, before the queue is read (e.g. other re-checks). */
-export type AntesDoEnvio = (envio: Envio) => Promise<void>;
 
 /**
  * Keeps contracts registered without a connection and sends them while their user is logged in.
@@ -109,13 +74,6 @@ export class OfflineQueueService {
   private readonly antesDoEnvio: AntesDoEnvio[] = [];
 
   private readonly guardado = signal<Guardado>(guardadoVazio());
-  /** The records whose request this tab has out now: it holds their send locks. */
-  private readonly fora = new Set<string>();
-  /**
-   * Request-out marks found with their send lock free: the tab that wrote them is gone, and a
-   * mark of the same time never comes alive again. By record, the time of the mark.
-   */
-  private readonly marcasPerdidas = new Map<string, number>();
   /** The record this tab is sending or checking now. */
   private readonly enviando = signal<string | undefined>(undefined);
   /** The user the outbox shows, as last read from the store. */
@@ -125,6 +83,25 @@ export class OfflineQueueService {
    * only while another tab's mark is there to judge); undefined when unknown.
    */
   private readonly vivos = signal<ReadonlySet<string> | undefined>(undefined);
+  /** The pass and every change of the stored queue, with this tab's facilities. */
+  private readonly passagem = new Passagem({
+    fila: this.fila,
+    locks: this.locks,
+    timers: this.timers,
+    registrar: (record, token) => this.contratos.registrar(record, { token }),
+    confirmado: this.confirmado,
+    storedUsername: () => this.storedUsername(),
+    storedToken: () => this.credentials.get('token'),
+    online: () => this.network.lastValue,
+    antesDoEnvio: this.antesDoEnvio,
+    vista: {
+      guardado: (guardado) => this.guardado.set(guardado),
+      vivos: (vivos) => this.vivos.set(vivos),
+      enviando: (chave) => this.enviando.set(chave),
+      resumo: (items) => this.resumosDoEnvio.next({ title: RESUMO_TITULO, items }),
+      mudou: () => this.tabs.post(CHANGED),
+    },
+  });
 
   /** The user's queued contracts, in queue order, with what became of them. */
   readonly pendentes = computed<Pendente[]>(() => {
@@ -235,9 +212,9 @@ export class OfflineQueueService {
       const estado = stored.estados[chave];
       // The locks are asked only when a request for it may be out.
       const vivos =
-        estado?.emEnvioDesde === undefined || this.fora.has(chave)
-          ? this.fora
-          : await this.sendLocksHeld();
+        estado?.emEnvioDesde === undefined || this.passagem.marcas.fora.has(chave)
+          ? this.passagem.marcas.fora
+          : await this.passagem.marcas.sendLocksHeld();
       if (
         emEnvioAgora(chave, estado, Date.now(), vivos) ||
         estado?.dono !== (await this.storedUsername())
@@ -336,7 +313,7 @@ export class OfflineQueueService {
       // earlier version taken over at a login, say) is never overwritten by what was read before it.
       await this.locks.run(QUEUE_LOCK, async () => {
         const [guardado, usuario] = [await this.fila.read(), await this.storedUsername()];
-        await this.judgeMarks(guardado);
+        await this.passagem.marcas.judgeMarks(guardado);
         this.guardado.set(guardado);
         this.usuario.set(usuario);
       });
@@ -356,45 +333,6 @@ export class OfflineQueueService {
     } catch (error: unknown) {
       logFailure('Falha ao ler a fila de registros:', error);
     }
-  }
-
-  /**
-   * Brings `vivos` up to date for the marks in `guardado`. This tab's own requests are known; the
-   * browser's locks are asked only while a mark of another tab, not yet found lost, is there.
-   */
-  private async judgeMarks(guardado: Guardado): Promise<void> {
-    const marcadas = this.fila.comMarca;
-    let duvida = false;
-    for (const chave of marcadas) {
-      const desde = guardado.estados[chave]?.emEnvioDesde;
-      if (desde === undefined || this.fora.has(chave)) continue;
-      if (this.marcasPerdidas.get(chave) !== desde) {
-        duvida = true;
-        break;
-      }
-    }
-    if (!duvida) {
-      this.vivos.set(this.fora.size === 0 ? NENHUM : new Set(this.fora));
-      return;
-    }
-    const vivos = await this.sendLocksHeld();
-    this.vivos.set(vivos);
-    if (vivos === undefined) return;
-    for (const chave of marcadas) {
-      const desde = guardado.estados[chave]?.emEnvioDesde;
-      if (desde !== undefined && !vivos.has(chave)) this.marcasPerdidas.set(chave, desde);
-    }
-  }
-
-  /** The records whose request some tab has out now, by their send locks; undefined if unknown. */
-  private async sendLocksHeld(): Promise<ReadonlySet<string> | undefined> {
-    const names = await this.locks.held().catch(() => undefined);
-    if (names === undefined) return undefined;
-    return new Set(
-      [...names].flatMap((name) =>
-        name.startsWith(SEND_LOCK) ? [name.slice(SEND_LOCK.length)] : [],
-      ),
-    );
   }
 
   private async storedUsername(): Promise<string | undefined> {
@@ -420,8 +358,8 @@ export class OfflineQueueService {
   private startPass(origem: Origem = 'fundo'): void {
     if (this.passRunning) return;
     this.passRunning = true;
-    this.locks
-      .runIfFree(PASS_LOCK, () => this.pass(origem))
+    this.passagem
+      .run(origem)
       .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
       .finally(() => {
         this.passRunning = false;
@@ -452,307 +390,8 @@ export class OfflineQueueService {
     this.retryPass = undefined;
   }
 
-  /**
-   * The bookkeeping after an attempt that got no answer: one more in a row, and the next retry
-   * scheduled; unless the device has lost its connection, which is no attempt at all.
-   */
-  private semResposta(estado: RegistroEstado, conta: boolean): RegistroEstado {
-    return conta && this.network.lastValue ? aposSemResposta(estado, Date.now()) : estado;
+  /** One read-modify-write of the stored queue, holding the lock of every tab. */
+  private change<T>(modify: (stored: Guardado) => Promise<T>): Promise<T> {
+    return this.passagem.change(modify);
   }
-
-  // ---------------------------------------------------------------------------------------------
-
-  /** Who the pass sends for: the stored user and token, read so that they belong together. */
-  private async readEnvio(): Promise<Envio | undefined> {
-    const antes = await this.storedUsername();
-    const token = await this.credentials.get('token');
-    const depois = await this.storedUsername();
-    // A login under way between the reads: the next pass sends.
-    if (!token || antes === undefined || antes !== depois) return undefined;
-    return { usuario: antes, token };
-  }
-
-  /** Sends the user's queued records one after another and shows what the service answered. */
-  private async pass(origem: Origem): Promise<void> {
-    const lido = await this.readEnvio();
-    if (lido === undefined) return;
-    const envio: Passagem = { ...lido, avulsas: [] };
-    for (const hook of this.antesDoEnvio) {
-      await hook(lido).catch((error: unknown) => logFailure('Falha antes do envio:', error));
-    }
-    const snapshot = await this.change(async (stored) => {
-      adotarOrfaos(stored, envio.usuario);
-      return stored;
-    });
-    const agora = Date.now();
-    const proprios = snapshot.queue.filter((record) => {
-      const estado = snapshot.estados[chaveDe(record)];
-      // The sender's own passes leave a contract alone until its retry is due.
-      return estado?.dono === envio.usuario && (origem === 'usuario' || devido(estado, agora));
-    });
-    const linhas = snapshot.resumo.some((linha) => linha.dono === envio.usuario);
-    if (proprios.length === 0 && !linhas) return;
-
-    for (const record of proprios) {
-      const chave = chaveDe(record);
-      await this.withSendLock(chave, (goOn) => this.sendOne(envio, chave, goOn));
-    }
-
-    const items = await this.change(async (stored) => {
-      const meus = stored.resumo.filter((linha) => linha.dono === envio.usuario);
-      stored.resumo = stored.resumo.filter((linha) => linha.dono !== envio.usuario);
-      return meus.map(({ mensagem }) => ({ mensagem }));
-    })
-      .catch((error: unknown): { mensagem: string }[] => {
-        logFailure('Falha ao ler o resumo do envio:', error);
-        return [];
-      })
-      .then((guardadas) => [...guardadas, ...envio.avulsas]);
-    if (items.length > 0) this.resumosDoEnvio.next({ title: RESUMO_TITULO, items });
-  }
-
-  /**
-   * Runs `work` holding the contract's send lock, and completes once `work` lets the pass go on
-   * (or ends); the lock stays held until `work` ends. Nothing runs when another tab holds it.
-   */
-  private withSendLock(chave: string, work: (goOn: () => void) => Promise<void>): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.locks
-        .runIfFree(SEND_LOCK + chave, async () => {
-          this.fora.add(chave);
-          try {
-            await work(resolve);
-          } finally {
-            this.fora.delete(chave);
-          }
-        })
-        .catch((error: unknown) => logFailure('Falha no envio em segundo plano:', error))
-        .finally(() => resolve());
-    });
-  }
-
-  /**
-   * One record: read again under the queue lock (a record removed meanwhile is skipped), checked
-   * with the public query when a request for it may have reached the service, then sent.
-   */
-  private async sendOne(envio: Passagem, chave: string, goOn: () => void): Promise<void> {
-    this.enviando.set(chave);
-    try {
-      let atual = await this.prepare(envio, chave, false);
-      if (atual === undefined) return;
-      const incerto = atual.incerto;
-      if (incerto) {
-        const confirmacao = await this.confirmado.check(atual.record);
-        if (confirmacao.situacao === 'registrado') {
-          await this.settle(envio, chave, atual.record, {
-            tipo: 'registrado',
-            protocolo: confirmacao.protocolo,
-          });
-          return;
-        }
-        if (confirmacao.situacao === 'sem-resposta') {
-          await this.settle(envio, chave, atual.record, { tipo: 'incerto' });
-          return;
-        }
-        // Not registered: it is sent, unless it was removed while the query ran.
-        atual = await this.prepare(envio, chave, true);
-        if (atual === undefined) return;
-      }
-      const record = atual.record;
-      const request = Promise.resolve()
-        .then(() => this.contratos.registrar(record as ContratoUnico, { token: envio.token }))
-        .catch((): Outcome => ({ ok: false, failure: { status: 0, body: undefined } }));
-      const answered = await this.withinLimit(request);
-      if (!answered) {
-        // The pass goes on; this tab keeps the lock until the request settles.
-        await this.settle(envio, chave, record, { tipo: 'incerto' }, true);
-        this.enviando.set(undefined);
-        goOn();
-      }
-      const desfecho = desfechoDe(await request);
-      const final = await this.confirmRefusal(desfecho, record, incerto);
-      // An answer that came past the time limit belongs to the attempt already counted.
-      await this.settle(envio, chave, record, final, false, answered);
-    } finally {
-      if (this.enviando() === chave) this.enviando.set(undefined);
-    }
-  }
-
-  /**
-   * Reads the record as stored now and, unless it must first be checked, marks its request as
-   * out, in the same read-modify-write. Undefined when it is gone or no longer the user's.
-   */
-  private prepare(
-    envio: Envio,
-    chave: string,
-    checked: boolean,
-  ): Promise<{ record: unknown; incerto: boolean } | undefined> {
-    return this.change(async (stored) => {
-      const record = stored.queue.find((entry) => chaveDe(entry) === chave);
-      const estado = stored.estados[chave];
-      if (record === undefined || estado?.dono !== envio.usuario) return undefined;
-      const incerto = incertoDe(estado);
-      if (incerto && !checked) return { record, incerto };
-      // An earlier request may still reach the service after the query said it had not: the
-      // record stays uncertain until an answer settles it, so a session expired or another
-      // answer that settles nothing leaves it to be checked again before its next send.
-      stored.estados[chave] = {
-        ...estado,
-        emEnvioDesde: Date.now(),
-        ...(incerto ? { incerto: true } : {}),
-      };
-      return { record, incerto };
-    });
-  }
-
-  /** Whether the request settled within the time limit. */
-  private withinLimit(request: Promise<Outcome>): Promise<boolean> {
-    return new Promise((resolve) => {
-      const limit = this.timers.setTimeout(() => resolve(false), SEND_TIME_LIMIT_MS);
-      void request.then(() => {
-        this.timers.clearTimeout(limit);
-        resolve(true);
-      });
-    });
-  }
-
-  /**
-   * A refusal of a record whose earlier request may have reached the service: the public query
-   * tells whether the service holds it, and then the refusal is only its duplicate.
-   */
-  private async confirmRefusal(
-    desfecho: Desfecho,
-    record: unknown,
-    incerto: boolean,
-  ): Promise<Desfecho> {
-    if (desfecho.tipo !== 'recusado' || !incerto) return desfecho;
-    const confirmacao = await this.confirmado.check(record);
-    if (confirmacao.situacao === 'registrado') {
-      return { tipo: 'registrado', protocolo: confirmacao.protocolo };
-    }
-    return confirmacao.situacao === 'ausente' ? desfecho : { tipo: 'incerto' };
-  }
-
-  /**
-   * Writes what became of one record, at once: registered or refused, it leaves the queue (the
-   * refused list keeps a refusal) and its summary line is kept for the end of the pass; otherwise
-   * it stays queued with what the outbox says of it. `aindaFora` keeps the request-out mark.
-   */
-  private async settle(
-    envio: Passagem,
-    chave: string,
-    record: unknown,
-    desfecho: Desfecho,
-    aindaFora = false,
-    contaTentativa = true,
-  ): Promise<void> {
-    const numero = numeroOf(record) ?? '';
-    let linha: string | undefined;
-    await this.change(async (stored) => {
-      const estado = stored.estados[chave];
-      switch (desfecho.tipo) {
-        case 'registrado':
-        case 'recusado': {
-          // The record read for the send is the one still queued, unless another tab wrote it
-          // again meanwhile: then it is found by its content.
-          const at = stored.queue.indexOf(record);
-          if (at >= 0) stored.queue.splice(at, 1);
-          else stored.queue = withoutFinished(stored.queue, [record]);
-          // A newer version queued meanwhile stays, as never sent.
-          if (estado) {
-            stored.estados[chave] = semAgenda(
-              sem(estado, 'emEnvioDesde', 'incerto', 'ultimaTentativa', 'avisado'),
-            );
-          }
-          const mensagem =
-            desfecho.tipo === 'registrado'
-              ? mensagemRegistrado(numero, desfecho.protocolo)
-              : mensagemRecusado(numero);
-          linha = mensagem;
-          stored.resumo = [...stored.resumo, { dono: envio.usuario, mensagem }];
-          if (desfecho.tipo === 'recusado') {
-            stored.recusados = [
-              ...stored.recusados,
-              recusadoDe(record, desfecho.corpo, envio.usuario),
-            ];
-          }
-          return;
-        }
-        case 'incerto':
-          if (!estado) return;
-          stored.estados[chave] = {
-            ...this.semResposta(aindaFora ? estado : sem(estado, 'emEnvioDesde'), contaTentativa),
-            incerto: true,
-            ultimaTentativa: 'sem-resposta',
-          };
-          return;
-        case 'sessao-expirada':
-        case 'outro':
-          if (!estado) return;
-          // An answer ends the run of unanswered attempts; a new wait for a login is news.
-          stored.estados[chave] = {
-            ...semAgenda(sem(estado, 'emEnvioDesde', 'avisado')),
-            ultimaTentativa: desfecho.tipo === 'outro' ? 'sem-resposta' : 'sessao-expirada',
-          };
-          return;
-      }
-    }).catch((error: unknown) => {
-      logFailure('Falha ao atualizar a fila de registros:', error);
-      // The record stays queued; what the service said is still shown at the end of the pass.
-      if (linha !== undefined) envio.avulsas.push({ mensagem: linha });
-    });
-  }
-
-  /**
-   * One read-modify-write of the stored queue, holding the lock of every tab. Only what changed
-   * is written; the other tabs are told, and the outbox follows.
-   */
-  private async change<T>(modify: (stored: Guardado) => Promise<T>): Promise<T> {
-    const result = await this.locks.run(QUEUE_LOCK, async () => {
-      // The copy this tab holds, unless another tab wrote since: one small read.
-      await this.fila.read();
-      const stored = this.fila.rascunho();
-      const value = await modify(stored);
-      // Only the entries that changed are sealed and written.
-      await this.fila.write(stored);
-      const guardado = this.fila.atual;
-      await this.judgeMarks(guardado);
-      this.guardado.set(guardado);
-      return value;
-    });
-    this.tabs.post(CHANGED);
-    return result;
-  }
-}
-
-/** Gives the records and refusals that have no owner to `usuario`; true when any had none. */
-function adotarOrfaos(stored: Guardado, usuario: string): boolean {
-  let any = false;
-  for (const record of stored.queue) {
-    const chave = chaveDe(record);
-    if (stored.estados[chave]?.dono === undefined) {
-      stored.estados[chave] = { ...stored.estados[chave], dono: usuario };
-      any = true;
-    }
-  }
-  stored.recusados = stored.recusados.map((entry) => {
-    if (entry.dono !== undefined) return entry;
-    any = true;
-    return { ...entry, dono: usuario };
-  });
-  return any;
-}
-
-function recusadoDe(registro: unknown, body: unknown, dono: string): Recusado {
-  return {
-    id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
-    registro,
-    mensagens: mensagensDe(body),
-    recusadoEm: Date.now(),
-    dono,
-  };
-}
-
-function logFailure(text: string, error: unknown): void {
-  console.error(text, describeError(error));
 }
