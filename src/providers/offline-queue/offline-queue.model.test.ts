@@ -303,14 +303,15 @@ function modelClose(m: Model, tab: Tab, fate: Fate): void {
     if (fate === 'reached' && !m.holds.has(numeroOf(record)))
       m.holds.set(numeroOf(record), contentKey(record));
   };
-  if (m.pass?.tab === tab) {
-    if (m.pass.current) take(m.pass.current.record);
-    m.pass = null;
-  }
+  // In the order the requests left: those still out from earlier sends, then the pass's own.
   for (const [numero, open] of [...m.open]) {
     if (open.tab !== tab) continue;
     take(open.current.record);
     m.open.delete(numero);
+  }
+  if (m.pass?.tab === tab) {
+    if (m.pass.current) take(m.pass.current.record);
+    m.pass = null;
   }
   m.summaries[tab] = [];
 }
@@ -791,6 +792,21 @@ describe('OfflineQueueService against a model, in two tabs', () => {
               new Tick(0),
               new Arrive(),
               new Respond('401'),
+              new Tick(0),
+            ],
+          ],
+          // Two requests of a closed tab still out, the earlier one slow: they arrive in order.
+          [
+            ['5'],
+            [
+              new Login('ana'),
+              new ToggleQuery(),
+              new Enqueue(0, '1'),
+              new Tick(1),
+              new Respond('slow'),
+              new Reload(1, 'later'),
+              new ToggleQuery(),
+              new Arrive(),
               new Tick(0),
             ],
           ],
