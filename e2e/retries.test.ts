@@ -24,16 +24,7 @@ test('a contract answered 503 is retried after 1 min, then 2, and the outbox say
   consoleErrors,
 }) => {
   consoleErrors.allow(ConsoleErrors.answered(503));
-  await page.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
-  const numero = String(Date.now()).slice(-9);
-  const record = contratoValido(numero) as { veiculos: { chassi: string }[] };
-  record.veiculos[0]!.chassi = `9BWZZZ377V${numero.slice(-7)}`;
-  await openApp(page);
-  await seedQueue(page, [record]);
-  await page.reload();
-  await standIn.fault({ method: 'POST', path: REGISTRAR, status: 503, times: 2 });
-  await logIn(page);
-  await openOutbox(page);
+  const numero = await queuedAndAnswered503(page, standIn, 0, 2);
   await expect(rows(page)).toContainText('Aguardando envio');
 
   // The first pass, a minute after the login, gets no answer.
@@ -68,16 +59,7 @@ test('"Enviar agora" sends at once, whatever the schedule', async ({
   consoleErrors,
 }) => {
   consoleErrors.allow(ConsoleErrors.answered(503));
-  await page.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
-  const numero = String(Date.now() + 7).slice(-9);
-  const record = contratoValido(numero) as { veiculos: { chassi: string }[] };
-  record.veiculos[0]!.chassi = `9BWZZZ377V${numero.slice(-7)}`;
-  await openApp(page);
-  await seedQueue(page, [record]);
-  await page.reload();
-  await standIn.fault({ method: 'POST', path: REGISTRAR, status: 503, times: 1 });
-  await logIn(page);
-  await openOutbox(page);
+  const numero = await queuedAndAnswered503(page, standIn, 7, 1);
   await outbox(page).getByRole('button', { name: 'Enviar agora' }).click();
   await expect(rows(page).locator('.proxima')).toHaveText(/^Próxima tentativa às 09:01$/);
 
@@ -87,3 +69,26 @@ test('"Enviar agora" sends at once, whatever the schedule', async ({
   );
   expect(await registrations(standIn)).toHaveLength(2);
 });
+
+/**
+ * At 09:00 (São Paulo), a contract of its own queued and the user logged in, with the outbox
+ * open; the registry answers its next `times` sends 503. Returns the contract's number.
+ */
+async function queuedAndAnswered503(
+  page: Page,
+  standIn: StandIn,
+  offset: number,
+  times: number,
+): Promise<string> {
+  await page.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
+  const numero = String(Date.now() + offset).slice(-9);
+  const record = contratoValido(numero) as { veiculos: { chassi: string }[] };
+  record.veiculos[0]!.chassi = `9BWZZZ377V${numero.slice(-7)}`;
+  await openApp(page);
+  await seedQueue(page, [record]);
+  await page.reload();
+  await standIn.fault({ method: 'POST', path: REGISTRAR, status: 503, times });
+  await logIn(page);
+  await openOutbox(page);
+  return numero;
+}
