@@ -19,7 +19,7 @@ import { FilaGuardada } from './fila-guardada';
 import { QUEUE_LOCK } from './fila-lock';
 import { Guardado, guardadoVazio } from './guardado';
 import { proximaAgendada } from './tentativas';
-import { marcarAvisados } from './atencao';
+import { marcarAvisados, quantosPorAvisar } from './atencao';
 import { replaceOrAppend } from './registros';
 import { RESUMO_TITULO } from './resumo';
 import { logFailure } from './falha';
@@ -293,10 +293,7 @@ export class OfflineQueueService {
     const usuario = this.usuario();
     if (usuario === undefined) return;
     // Written only when what was last read holds something to mark: opening stays one read.
-    const { queue, estados, recusados } = this.guardado();
-    if (
-      marcarAvisados({ queue, estados: { ...estados }, recusados: [...recusados] }, usuario) > 0
-    ) {
+    if (quantosPorAvisar(this.guardado(), usuario) > 0) {
       await this.change(async (stored) => marcarAvisados(stored, usuario));
     }
   }
