@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 
 import { describeError } from '../errors/describe-error';
+import { loadOnce } from './load-once';
 
 /** Fetches a component's code once; `current` holds it once it has come. */
 export interface ComponentLoader<T> {
@@ -19,20 +20,11 @@ export interface ComponentLoader<T> {
 
 /** A loader for `load`, shared by every place that shows the component. */
 export function componentLoader<T>(load: () => Promise<Type<T>>): ComponentLoader<T> {
-  let loading: Promise<Type<T>> | undefined;
+  // A failed fetch is forgotten, so that the next call tries again.
+  const get = loadOnce(load);
   const loader = {
     current: undefined as Type<T> | undefined,
-    get(): Promise<Type<T>> {
-      // A failed fetch is forgotten, so that the next call tries again.
-      loading ??= load().then(
-        (type) => (loader.current = type),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    get: () => get().then((type) => (loader.current = type)),
   };
   return loader;
 }
