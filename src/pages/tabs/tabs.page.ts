@@ -100,11 +100,11 @@ export class TabsPage {
     registerTabIcons();
     defineBasicTabs();
     // The wizard's code is fetched at the layout's first idle moment, so that a tap on "Contrato"
-    // sends the lookups at once instead of first waiting for its chunks. Its tab loads the same
-    // module, and fetches it again if this failed.
+    // sends the lookups at once instead of first waiting for its chunks. Its tab's loader is the
+    // same one, and fetches it again if this failed.
     const cancelPrefetch = whenIdle(() => {
       if (savesData()) return;
-      import('../registrar-contrato/registrar-contrato.page').catch(() => undefined);
+      REGISTRAR_CONTRATO_PAGE.get().catch(() => undefined);
     });
     inject(DestroyRef).onDestroy(cancelPrefetch);
   }
